@@ -1,0 +1,61 @@
+// The app's icon names mapped once onto tree-shaken SVG paths, so no icon font is loaded.
+import {
+  mdiAccountQuestionOutline, mdiAccountSupervisorOutline, mdiAlert, mdiAutorenew, mdiBell, mdiBriefcaseClock,
+  mdiBriefcaseClockOutline, mdiCalendarMonth, mdiCalendarMonthOutline, mdiCalendarOutline, mdiCamera,
+  mdiCameraFlip, mdiCheck, mdiChevronDown, mdiChevronLeft, mdiChevronRight, mdiClose, mdiCog, mdiCogOutline,
+  mdiEye, mdiEyeOff, mdiFaceRecognition, mdiFileEyeOutline, mdiFolder, mdiHelpCircle, mdiHistory, mdiHome,
+  mdiHomeOutline, mdiInformation, mdiLogout, mdiLogoutVariant, mdiMapMarker, mdiMenu, mdiAccount,
+  mdiAccountOutline, mdiPaperclip, mdiRefresh, mdiSignatureFreehand, mdiViewDashboard, mdiScanHelper,
+} from '@quasar/extras/mdi-v7'
+
+export const icons = {
+  // generic
+  close: mdiClose,
+  menu: mdiMenu,
+  chevron_left: mdiChevronLeft,
+  chevron_right: mdiChevronRight,
+  chevron_down: mdiChevronDown,
+  refresh: mdiRefresh,
+  room: mdiMapMarker,
+  notifications: mdiBell,
+  visibility: mdiEye,
+  visibility_off: mdiEyeOff,
+  camera_alt: mdiCamera,
+  camera: mdiCamera,
+  flip_camera: mdiCameraFlip,
+  autorenew: mdiAutorenew,
+  done: mdiCheck,
+  preview: mdiFileEyeOutline,
+  warning: mdiAlert,
+  info: mdiInformation,
+  person: mdiAccount,
+  settings: mdiCog,
+  help: mdiHelpCircle,
+  logout: mdiLogout,
+  folder: mdiFolder,
+  attach: mdiPaperclip,
+  'mdi-eye': mdiEye,
+  'mdi-eye-off': mdiEyeOff,
+  // drawer menu
+  'mdi-view-dashboard': mdiViewDashboard,
+  'solar-calendar-outline': mdiCalendarOutline,
+  'ic-outline-work-history': mdiBriefcaseClockOutline,
+  'solar-history-bold': mdiHistory,
+  'mdi-account-supervisor-outline': mdiAccountSupervisorOutline,
+  'mdi-sign': mdiSignatureFreehand,
+  'mdi-settings-outline': mdiCogOutline,
+  'mdi-account-help-outline': mdiAccountQuestionOutline,
+  'ri-logout-circle-r-line': mdiLogoutVariant,
+  // footer menu: the variant drawn while not current, and while current
+  'ic-outline-home': mdiHomeOutline,
+  'ic-home': mdiHome,
+  'ic-outline-calendar-month': mdiCalendarMonthOutline,
+  'ic-baseline-calendar-month': mdiCalendarMonth,
+  'solar-face-scan-circle-bold': mdiFaceRecognition,
+  'solar-face-scan-circle-outline': mdiScanHelper,
+  'ic-baseline-work-history': mdiBriefcaseClock,
+  'ic-outline-person': mdiAccountOutline,
+  'ic-baseline-person': mdiAccount,
+} as const
+
+export type IconName = keyof typeof icons

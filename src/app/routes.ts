@@ -1,0 +1,86 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+// Every screen is its own lazy chunk, so the first load holds only what the first screen needs.
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/auth',
+    component: () => import('./BlankLayout.vue'),
+    meta: { guest: true },
+    children: [{ path: 'login', name: 'login', component: () => import('../pages/auth/LoginPage.vue') }],
+  },
+  {
+    path: '/',
+    component: () => import('../layouts/MainLayout.vue'),
+    meta: { auth: true },
+    children: [
+      { path: 'home', name: 'home', component: () => import('../pages/home/IndexPage.vue') },
+      {
+        path: 'calendar',
+        name: 'calendar',
+        component: () => import('../pages/calendar/CalendarPage.vue'),
+        meta: { title: 'main_menu.calendar.work_calendar' },
+      },
+      {
+        path: 'presence',
+        name: 'presence',
+        component: () => import('../pages/presence/PresenceCamera.vue'),
+        meta: { title: 'main_menu.presence.title', backButton: true },
+      },
+      {
+        path: 'work-hours/history/:q?',
+        name: 'work-hours.history',
+        component: () => import('../pages/work-hours/PrecenseAndOther.vue'),
+        meta: { title: 'main_menu.work_hours.title' },
+      },
+      {
+        path: 'work-hours/request',
+        name: 'work-hours.request',
+        component: () => import('../pages/work-hours/request/IndexPage.vue'),
+        meta: { title: 'main_menu.work_hours.request', backButton: true },
+      },
+      {
+        path: 'work-hours/request/leave',
+        name: 'work-hours.request.leave',
+        component: () => import('../pages/work-hours/request/LeavePage.vue'),
+        meta: { title: 'main_menu.leave.request.title', backButton: true },
+      },
+      {
+        path: 'work-hours/request/overtime',
+        name: 'work-hours.request.overtime',
+        component: () => import('../pages/work-hours/request/OvertimePage.vue'),
+        meta: { title: 'main_menu.overtime.request.title', backButton: true },
+      },
+      {
+        path: 'work-hours/request/switch-shift',
+        name: 'work-hours.request.switch-shift',
+        component: () => import('../pages/work-hours/request/SwitchShiftPage.vue'),
+        meta: { title: 'main_menu.switch_shift.request.title', backButton: true },
+      },
+      {
+        path: 'work-hours/approval',
+        name: 'work-hours.approval',
+        component: () => import('../pages/approval/ApprovalPage.vue'),
+        meta: { title: 'main_menu.approval.title', backButton: true },
+      },
+      {
+        path: 'profile',
+        name: 'profile.menu',
+        component: () => import('../pages/profile/MenuPage.vue'),
+        meta: { title: 'main_menu.profile.title' },
+      },
+      {
+        path: 'profile/setting',
+        name: 'profile.setting',
+        component: () => import('../pages/profile/SettingPage.vue'),
+        meta: { title: 'main_menu.profile.setting', backButton: true },
+      },
+      {
+        path: 'profile/help',
+        name: 'profile.help',
+        component: () => import('../pages/profile/HelpCenter.vue'),
+        meta: { title: 'main_menu.profile.help_center', backButton: true },
+      },
+    ],
+  },
+  { path: '/:pathMatch(.*)*', component: () => import('./ErrorNotFound.vue') },
+]
