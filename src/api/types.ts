@@ -254,3 +254,14 @@ export interface CalendarBody {
     libur?: { name?: string; tanggal?: string }[]
   }
 }
+
+/** The common answer shape: a `data` member, with `success` and a text on some endpoints. */
+export interface DataBody<T> {
+  success?: boolean
+  data?: T
+  message?: string
+  msg?: string
+}
+
+/** A day as the operations take it; sent as "YYYY-MM-DD" (local date). */
+export type DateArg = Date | string

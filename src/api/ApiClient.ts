@@ -1,0 +1,105 @@
+import { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import type { Pinia } from 'pinia'
+import type { Router } from 'vue-router'
+import { settings } from '@/app/settings'
+import { applyCacheLookup, applyCacheStore } from './cache'
+import { createChannel, normaliseRequest } from './channel'
+import { settle } from './settle'
+import { AppGroup } from './groups/app'
+import { AuthGroup } from './groups/auth'
+import { AttendanceGroup } from './groups/attendance'
+import { WorkHourGroup } from './groups/workHour'
+import { EmployeeGroup } from './groups/employee'
+import { CalendarGroup } from './groups/calendar'
+import { ApprovalGroup } from './groups/approval'
+import type { DataBody } from './types'
+
+export interface ApiClientOptions {
+  /** The personnel server's base URL; the deployment setting unless given. */
+  baseUrl?: string
+}
+
+/** The personnel server: two channels that differ only in their Authorization header. */
+export class ApiClient {
+  readonly legacyClient: AxiosInstance
+  readonly v1Client: AxiosInstance
+  readonly app: AppGroup
+  readonly auth: AuthGroup
+  readonly attendance: AttendanceGroup
+  readonly workHour: WorkHourGroup
+  readonly employee: EmployeeGroup
+  readonly calendar: CalendarGroup
+  readonly approval: ApprovalGroup
+
+  constructor(
+    private readonly router: Router,
+    private readonly pinia: Pinia,
+    options: ApiClientOptions = {},
+  ) {
+    const baseUrl = options.baseUrl ?? settings.apiBaseUrl
+    this.legacyClient = createChannel(baseUrl)
+    this.v1Client = createChannel(baseUrl)
+    for (const channel of [this.legacyClient, this.v1Client]) this.installProcessing(channel)
+    const channels = [this.legacyClient, this.v1Client] as const
+    this.app = new AppGroup(...channels)
+    this.auth = new AuthGroup(...channels)
+    this.attendance = new AttendanceGroup(...channels)
+    this.workHour = new WorkHourGroup(...channels)
+    this.employee = new EmployeeGroup(...channels)
+    this.calendar = new CalendarGroup(...channels)
+    this.approval = new ApprovalGroup(...channels)
+  }
+
+  /** "v1": the versioned channel, as a Bearer token; otherwise the legacy channel, bare. */
+  setToken(token: string, kind?: 'v1' | string): void {
+    if (kind === 'v1') this.v1Client.defaults.headers.Authorization = `Bearer ${token}`
+    else this.legacyClient.defaults.headers.Authorization = token
+  }
+
+  unsetToken(): void {
+    for (const channel of [this.legacyClient, this.v1Client]) {
+      delete channel.defaults.headers.Authorization
+      delete channel.defaults.headers.common.Authorization
+    }
+  }
+
+  sanityCheck() {
+    return settle<DataBody<unknown>>(() => this.legacyClient.get('/api/check'))
+  }
+
+  private installProcessing(channel: AxiosInstance): void {
+    channel.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+      // the cache sees the path exactly as the caller wrote it, before normalising
+      applyCacheLookup(config)
+      normaliseRequest(config)
+      return config
+    })
+    channel.interceptors.response.use(
+      (response) => {
+        applyCacheStore(response)
+        return response
+      },
+      async (error: unknown) => {
+        if (isAxiosError(error) && error.response?.status === 401) {
+          await this.endSession()
+        }
+        throw error
+      },
+    )
+  }
+
+  /** The server no longer accepts the session: sign out and show the login screen. */
+  private async endSession(): Promise<void> {
+    try {
+      const { useUserStore } = await import('@/stores/user')
+      await useUserStore(this.pinia).logout()
+    } catch (failure) {
+      console.error('logout after 401 failed', failure)
+    }
+    try {
+      await this.router.replace({ name: 'login' })
+    } catch (failure) {
+      console.error('navigation to login after 401 failed', failure)
+    }
+  }
+}

@@ -1,0 +1,96 @@
+import { ApiGroup } from '../ApiGroup'
+import { dayText } from '../dayText'
+import { buildForm } from '../multipart'
+import { settle } from '../settle'
+import type {
+  ActionBody, DataBody, DateArg, Id, LeaveRecord, LeaveType, OvertimeRecord, PageResult, ShiftEntry,
+  SwitchShiftRecord,
+} from '../types'
+
+export interface SwitchShiftSource {
+  date: DateArg | '' | null | undefined
+  shift_id: Id
+}
+
+export interface SwitchShiftTarget {
+  date?: DateArg
+  shift_id: Id
+  employee_id: Id
+}
+
+export class WorkHourGroup extends ApiGroup {
+  getLeaves(page = 1, limit = 10, statuses?: string[]) {
+    return this.page<LeaveRecord>('/api/v1/shift/leave', page, limit, statuses)
+  }
+
+  getOvertimes(page = 1, limit = 10, statuses?: string[]) {
+    return this.page<OvertimeRecord>('/api/v1/shift/overtime', page, limit, statuses)
+  }
+
+  getSwitchShift(page = 1, limit = 10, statuses?: string[]) {
+    return this.page<SwitchShiftRecord>('/api/v1/shift/switch', page, limit, statuses)
+  }
+
+  getLeaveTypes() {
+    return settle<DataBody<LeaveType[]>>(() => this.legacyClient.get('/api/list/cuti'))
+  }
+
+  getShifts(start: DateArg, end: DateArg) {
+    return settle<DataBody<ShiftEntry[]>>(() =>
+      this.v1Client.get('/api/v1/shift/list', { params: { start: dayText(start), end: dayText(end) } }),
+    )
+  }
+
+  requestLeave(dates: DateArg[], leaveTypeId: Id, halfDay: boolean, reason: string, attachment?: Blob | File | null) {
+    return this.submit(() => [
+      ['action', 'cuti'],
+      ['cuti_id', leaveTypeId],
+      ['half_day', halfDay ? 'true' : 'false'],
+      ['alasan', reason],
+      ['date_type', 'calender'],
+      !!attachment && ['file', attachment],
+      ...dates.map((day) => ['date[]', dayText(day)] as const),
+    ])
+  }
+
+  requestOvertime(date: DateArg, start: string, end: string, reason: string, attachment?: Blob | File | null) {
+    return this.submit(() => [
+      ['action', 'lembur'],
+      ['date_type', 'calender'],
+      ['date[]', dayText(date)],
+      ['jam_in', start],
+      ['jam_out', end],
+      ['alasan', reason],
+      !!attachment && ['file', attachment],
+    ])
+  }
+
+  /** Throws at once, sending nothing, when the source day is missing. */
+  requestSwitchShift(
+    source: SwitchShiftSource,
+    target: SwitchShiftTarget,
+    reason: string,
+    attachment?: Blob | File | null,
+  ) {
+    const sourceDay = source.date
+    if (!sourceDay) throw new Error('date is undefined')
+    return this.submit(() => [
+      ['action', 'tukar_shift'],
+      ['pengganti', String(target.employee_id)],
+      ['alasan', reason],
+      ['data[0][shift_id_origin]', source.shift_id],
+      ['data[0][shift_id_target]', target.shift_id],
+      ['date_type', 'calender'],
+      ['date', dayText(sourceDay)],
+      !!attachment && ['file', attachment],
+    ])
+  }
+
+  private page<T>(path: string, page: number, limit: number, statuses: string[] | undefined) {
+    return settle<PageResult<T>>(() => this.v1Client.get(path, { params: { page, limit, status: statuses } }))
+  }
+
+  private submit(parts: () => Parameters<typeof buildForm>[0]) {
+    return settle<ActionBody>(() => this.legacyClient.post('/api/pengajuan', buildForm(parts())))
+  }
+}
