@@ -10,11 +10,12 @@ export default defineConfig({
     quasar({ sassVariables: false }),
   ],
   resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // the ESM source build, or Leaflet ends up in the bundle twice
-      leaflet: 'leaflet/dist/leaflet-src.esm.js',
-    },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // the ESM source build, or Leaflet ends up in the bundle twice; exact match so that
+      // 'leaflet/dist/leaflet.css' and the marker images still resolve
+      { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
+    ],
   },
   build: {
     target: 'es2022',
