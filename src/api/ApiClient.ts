@@ -2,6 +2,7 @@ import { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } fro
 import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { settings } from '@/app/settings'
+import { useUserStore } from '@/stores/user'
 import { applyCacheLookup, applyCacheStore } from './cache'
 import { createChannel, normaliseRequest } from './channel'
 import { settle } from './settle'
@@ -51,7 +52,7 @@ export class ApiClient {
   }
 
   /** "v1": the versioned channel, as a Bearer token; otherwise the legacy channel, bare. */
-  setToken(token: string, kind?: 'v1' | string): void {
+  setToken(token: string, kind?: string): void {
     if (kind === 'v1') this.v1Client.defaults.headers.Authorization = `Bearer ${token}`
     else this.legacyClient.defaults.headers.Authorization = token
   }
@@ -91,7 +92,6 @@ export class ApiClient {
   /** The server no longer accepts the session: sign out and show the login screen. */
   private async endSession(): Promise<void> {
     try {
-      const { useUserStore } = await import('@/stores/user')
       await useUserStore(this.pinia).logout()
     } catch (failure) {
       console.error('logout after 401 failed', failure)

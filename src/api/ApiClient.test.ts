@@ -1,0 +1,198 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
+import { useUserStore } from '@/stores/user'
+import { ApiClient } from './ApiClient'
+import { FaceApiClient } from './FaceApiClient'
+import { cacheKey } from './cache'
+import type { ApprovalKind } from './types'
+import { startServer, type Reply, type TestServer } from './testing/server'
+import { testRouter } from './testing/router'
+
+let server: TestServer
+let replies: Reply[]
+let log: ReturnType<typeof vi.spyOn>
+
+async function client(baseUrl = server.url) {
+  return new ApiClient(await testRouter(), createPinia(), { baseUrl })
+}
+
+beforeAll(async () => {
+  server = await startServer(() => replies.shift() ?? { body: { data: ['ok'] } })
+})
+beforeEach(() => {
+  replies = []
+  server.received = []
+  localStorage.clear()
+  log = vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => log.mockRestore())
+afterAll(() => server.close())
+
+const shiftKey = cacheKey('/api/v1/shift')
+const shiftBody = { data: [{ id: 3, name: 'Pagi' }] }
+
+describe('response cache', () => {
+  it('answers a fresh entry without any request and leaves the entry as it was', async () => {
+    const entry = JSON.stringify({ data: shiftBody, exp: Date.now() + 30_000 })
+    localStorage.setItem('@tvl-x-/api/v1/shift', entry)
+    const api = await client()
+    expect(await api.attendance.getShift()).toEqual([undefined, shiftBody])
+    // the entry is shared by both channels: the key does not name one
+    expect((await api.legacyClient.get('/api/v1/shift')).data).toEqual(shiftBody)
+    expect(server.received).toHaveLength(0)
+    expect(localStorage.getItem(shiftKey)).toBe(entry)
+  })
+
+  it.each([
+    ['expired', JSON.stringify({ data: { data: ['old'] }, exp: Date.now() - 1 })],
+    ['without exp', JSON.stringify({ data: { data: ['old'] } })],
+    ['unparsable', '{"data": [1'],
+    ['not a record', '42'],
+  ])('removes an %s entry and asks the server', async (_, stored) => {
+    localStorage.setItem(shiftKey, stored)
+    replies.push({ status: 201, body: shiftBody })
+    const api = await client()
+    expect(await api.attendance.getShift()).toEqual([undefined, shiftBody])
+    expect(server.received.map((r) => r.path)).toEqual(['/api/v1/shift'])
+    // a 201 answer is not stored, so the stale entry is gone rather than replaced
+    expect(localStorage.getItem(shiftKey)).toBeNull()
+  })
+
+  it.each([
+    ['a shift list', '/api/v1/shift', 200, { data: [{ id: 1 }] }, 60_000],
+    ['a setting text', '/api/v1/setting', 200, { data: 'x', logo: 'l.png' }, 1_800_000],
+    ['a record as data', '/api/v1/shift', 200, { data: { current_shift: { id: 1 } } }, null],
+    ['an empty list', '/api/v1/shift', 200, { data: [] }, null],
+    ['an empty text', '/api/v1/setting', 200, { data: '' }, null],
+    ['no data member', '/api/v1/setting', 200, { logo: 'l.png' }, null],
+    ['a 203 answer', '/api/v1/shift', 203, { data: [{ id: 1 }] }, null],
+  ])('stores %s only when the rules allow', async (_, path, status, body, lifetime) => {
+    replies.push({ status, body })
+    const api = await client()
+    const before = Date.now()
+    await (path === '/api/v1/shift' ? api.attendance.getShift() : api.app.setting())
+    const after = Date.now()
+    const stored = localStorage.getItem(cacheKey(path))
+    if (lifetime === null) {
+      expect(stored).toBeNull()
+    } else {
+      const entry = JSON.parse(stored!)
+      expect(entry.data).toEqual(body)
+      expect(entry.exp).toBeGreaterThanOrEqual(before + lifetime)
+      expect(entry.exp).toBeLessThanOrEqual(after + lifetime)
+    }
+  })
+
+  it('leaves longer paths and failures alone', async () => {
+    replies.push({ body: { data: [{ id: 1 }] } }, { status: 500, body: { data: [1] } })
+    const api = await client()
+    await api.workHour.getShifts('2024-05-01', '2024-05-31')
+    await api.attendance.getShift()
+    expect(localStorage.length).toBe(0)
+  })
+})
+
+describe('normaliser and log line', () => {
+  const bare = () => server.url.slice(0, -1)
+  it.each([
+    ['base with slash, path with slash', true, '/api/check', 'api/check'],
+    ['base with slash, path without', true, 'api/check', 'api/check'],
+    ['base without slash, path without', false, 'api/check', '/api/check'],
+    ['base without slash, path with slash', false, '/api/check', '/api/check'],
+  ])('%s: one slash between them', async (_, slash, path, logged) => {
+    const api = await client(slash ? server.url : bare())
+    await api.legacyClient.get(path)
+    expect(server.received.map((r) => r.path)).toEqual(['/api/check'])
+    expect(log.mock.calls).toEqual([[`web get ${slash ? server.url : bare()}${logged}`]])
+  })
+
+  it('logs platform, method and address only: no token, body or query', async () => {
+    const api = await client()
+    api.setToken('tok-secret', 'v1')
+    await api.auth.login('budi', 'pw-secret', 'dev')
+    await api.attendance.getPrecenses(2, 10, ['late'])
+    expect(log.mock.calls).toEqual([
+      [`web post ${server.url}api/v1/login`],
+      [`web get ${server.url}api/v1/shift/presence`],
+    ])
+  })
+})
+
+describe('body-form results', () => {
+  it.each([
+    ['an error body', { status: 422, body: { message: 'Tidak valid' } }, [{ message: 'Tidak valid' }, undefined]],
+    ['a failure with an empty body', { status: 500 }, [undefined, undefined]],
+    ['a success with an empty body', { status: 200 }, [undefined, undefined]],
+    ['a success', { body: { success: true } }, [undefined, { success: true }]],
+  ])('%s', async (_, reply, expected) => {
+    replies.push(reply)
+    expect(await (await client()).sanityCheck()).toEqual(expected)
+  })
+
+  it('no answer at all gives (absent, absent)', async () => {
+    const gone = await startServer()
+    await gone.close()
+    expect(await (await client(gone.url)).sanityCheck()).toEqual([undefined, undefined])
+  })
+
+  it('a failure before anything is sent comes back as the error itself', async () => {
+    const [error, data] = await (await client()).approval.submitAction(1, 'holiday' as ApprovalKind)
+    expect(error).toBeInstanceOf(Error)
+    expect(data).toBeUndefined()
+    expect(server.received).toHaveLength(0)
+  })
+})
+
+describe('multipart through the browser HTTP layer', () => {
+  it('sends the clock photo as a "blob" file part, not as JSON', async () => {
+    const api = await client()
+    await api.attendance.clockIn(-6.2, 106.8, new Blob(['jpeg'], { type: 'image/jpeg' }), '', true, 12)
+    const [got] = server.received
+    expect(got.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(got.parts?.map((p) => [p.name, p.filename ?? p.value])).toEqual([
+      ['image', 'blob'], ['latitude', '-6.2'], ['longitude', '106.8'], ['description', ''], ['bypass', '1'], ['id', '12'],
+    ])
+  })
+
+  it('sends the match photo as "photo.jpeg"', async () => {
+    await new FaceApiClient(server.url).match(new Blob(['jpeg'], { type: 'image/jpeg' }), 8)
+    expect(server.received[0].parts?.map((p) => [p.name, p.filename ?? p.value])).toEqual([['file', 'photo.jpeg'], ['id', '8']])
+  })
+})
+
+describe('an expired session (401)', () => {
+  async function signedIn() {
+    const pinia = createPinia()
+    const router = await testRouter('/home')
+    const api = new ApiClient(router, pinia, { baseUrl: server.url })
+    const user = useUserStore(pinia)
+    await user.wait
+    user.setUser({ id: 5, name: 'Budi' })
+    user.setToken('legacy-tok')
+    user.setToken('v1-tok', 'v1')
+    return { api, user, router }
+  }
+
+  it.each([
+    ['legacy', (api: ApiClient) => api.sanityCheck()],
+    ['v1', (api: ApiClient) => api.attendance.getShift()],
+  ])('on the %s channel ends the session, shows login, and still fails the call', async (_, call) => {
+    const { api, user, router } = await signedIn()
+    replies.push({ status: 401, body: { message: 'Unauthenticated.' } })
+    expect(await call(api)).toEqual([{ message: 'Unauthenticated.' }, undefined])
+    expect([user.id, user.token, user.tokenV1]).toEqual([null, null, null])
+    expect(router.currentRoute.value.name).toBe('login')
+    expect(router.currentRoute.value.query).toEqual({})
+    expect(localStorage.getItem(shiftKey)).toBeNull()
+  })
+
+  it('other failures and the face-match service leave the session alone', async () => {
+    const { api, user, router } = await signedIn()
+    replies.push({ status: 403, body: { message: 'Forbidden' } }, { status: 401 })
+    expect(await api.sanityCheck()).toEqual([{ message: 'Forbidden' }, undefined])
+    const [error] = await new FaceApiClient(server.url).match(new Blob(['x']), 5)
+    expect(error?.message).toBe('Request failed with status code 401')
+    expect(user.token).toBe('legacy-tok')
+    expect(router.currentRoute.value.name).toBe('home')
+  })
+})
