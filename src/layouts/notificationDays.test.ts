@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { NotificationRecord } from '@/api/types'
+import { setDateLocale } from '@/app/dates'
+import { groupNotifications } from './notificationDays'
+
+const note = (id: number, created_at: string | undefined, status = 'unread'): NotificationRecord => ({
+  id,
+  message: `n${id}`,
+  status,
+  created_at,
+})
+
+const shape = (list: NotificationRecord[]) =>
+  groupNotifications(list).map((day) => [day.date, day.notifications.map((n) => n.id)])
+
+describe('groupNotifications', () => {
+  afterEach(() => setDateLocale('id-ID'))
+
+  it('puts the new year above the old one and keeps the incoming order inside a day', () => {
+    setDateLocale('en-US')
+    const list = [
+      note(9, '2023-12-31 08:15:00'),
+      note(8, '2024-01-01 23:59:00'),
+      note(3, '2023-12-31 22:40:00', 'read'),
+      note(4, '2024-01-01 00:01:00', 'read'),
+    ]
+    expect(shape(list)).toEqual([
+      ['01 Jan 2024', [8, 4]],
+      ['31 Dec 2023', [9, 3]],
+    ])
+  })
+
+  it('orders days by the calendar, not by the text of the date', () => {
+    setDateLocale('en-US')
+    // "05 Mar" sorts before "28 Feb" as text
+    const list = [note(1, '2024-02-28 10:00:00'), note(2, '2024-03-05 10:00:00'), note(3, '2024-02-29T09:00:00')]
+    expect(shape(list).map(([date]) => date)).toEqual(['05 Mar 2024', '29 Feb 2024', '28 Feb 2024'])
+  })
+
+  it('names the months in the date language', () => {
+    setDateLocale('id-ID')
+    expect(shape([note(1, '2024-05-02 10:00:00'), note(2, '2024-08-17 10:00:00')])).toEqual([
+      ['17 Agt 2024', [2]],
+      ['02 Mei 2024', [1]],
+    ])
+  })
+
+  it('keeps undated records out of today, in one group at the bottom', () => {
+    const today = note(1, new Date().toISOString())
+    const groups = groupNotifications([note(2, undefined), today, note(3, 'not a date')])
+    expect(groups.map((day) => day.notifications.map((n) => n.id))).toEqual([[1], [2, 3]])
+    expect(groups[1]!.date).toBe('')
+  })
+
+  it('gives no group for no notifications', () => {
+    expect(groupNotifications([])).toEqual([])
+  })
+})

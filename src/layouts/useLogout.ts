@@ -1,0 +1,28 @@
+import { useI18n } from 'vue-i18n'
+import { useRouter } from 'vue-router'
+import { useApi } from '@/api/inject'
+import { confirmDialog } from '@/app/confirm'
+import { useUserStore } from '@/stores/user'
+
+/** The confirmed logout of the drawer and the profile menu; resolves true once the login screen is reached. */
+export function useLogout(): () => Promise<boolean> {
+  const { t } = useI18n()
+  const router = useRouter()
+  const api = useApi()
+  const userStore = useUserStore()
+
+  return async function logout(): Promise<boolean> {
+    const confirmed = await confirmDialog({
+      title: t('common.confirm'),
+      message: t('auth.logout_confirm'),
+      cancel: t('common.cancel'),
+      ok: t('common.yes'),
+    })
+    if (!confirmed) return false
+    await userStore.logout()
+    // the ended session's tokens must not ride along on requests made before the next login
+    api.unsetToken()
+    await router.push({ name: 'login' })
+    return true
+  }
+}
