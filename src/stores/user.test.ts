@@ -1,0 +1,250 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, nextTick } from 'vue'
+import { createPinia, type Pinia } from 'pinia'
+import { ApiClient } from '@/api/ApiClient'
+import { FaceApiClient } from '@/api/FaceApiClient'
+import { provideApiClients } from '@/api/shared'
+import { startServer, type Reply, type TestServer } from '@/api/testing/server'
+import { testRouter } from '@/api/testing/router'
+import { profileDate, profileFromLogin } from './profile'
+import { useUserStore } from './user'
+
+// Only the push service and the phone's Keychain are stood in for; preferences are the real
+// web implementation over happy-dom's localStorage.
+const fakes = vi.hoisted(() => ({
+  pushLogin: vi.fn(async (_id: string) => {}),
+  pushLogout: vi.fn(async () => {}),
+  phone: false,
+  secrets: new Map<string, string>(),
+}))
+vi.mock('@/platform/push', () => ({ pushLogin: fakes.pushLogin, pushLogout: fakes.pushLogout }))
+vi.mock('@/platform/secureStore', () => ({
+  hasSecureStore: () => fakes.phone,
+  readSecret: async (key: string) => (fakes.phone ? (fakes.secrets.get(key) ?? null) : null),
+  writeSecret: async (key: string, value: string) => void fakes.secrets.set(key, value),
+  removeSecret: async (key: string) => void fakes.secrets.delete(key),
+}))
+
+const KEY = 'CapacitorStorage.user'
+const stored = () => JSON.parse(localStorage.getItem(KEY) ?? 'null')
+
+function freshPinia(): Pinia {
+  const pinia = createPinia()
+  createApp({}).use(pinia)
+  return pinia
+}
+
+async function startStore(pinia = freshPinia()) {
+  const store = useUserStore(pinia)
+  await store.wait
+  return store
+}
+
+/** Lets the save watcher run and its write land. */
+async function settled() {
+  await nextTick()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+const loginUser = {
+  id: '42', username: 'budi', name: 'Budi Santoso', email: 'budi@example.id', image: '/a.png', phone: '0812',
+  division: 'Ops', sector: 'Field', unit: 'North', date_of_birth: '1990-05-01', place_of_birth: 'Bandung',
+  position: 'Staff', employee_id: '0007', gender: 'L',
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  fakes.phone = false
+  fakes.secrets.clear()
+  fakes.pushLogin.mockReset().mockResolvedValue(undefined)
+  fakes.pushLogout.mockReset().mockResolvedValue(undefined)
+})
+
+describe('restoring the session', () => {
+  it.each([
+    ['no record', null],
+    ['an unparsable record', '{"id": 4'],
+    ['a record that is not an object', '"hello"'],
+  ])('with %s: wait completes, the session is empty and push is left alone', async (_, value) => {
+    if (value !== null) localStorage.setItem(KEY, value)
+    const store = await startStore()
+    expect([store.id, store.name, store.profile, store.token, store.tokenV1]).toEqual([undefined, undefined, undefined, undefined, undefined])
+    expect(fakes.pushLogin).not.toHaveBeenCalled()
+    expect(fakes.pushLogout).not.toHaveBeenCalled()
+  })
+
+  it('takes the stored id and tokens, an empty profile for a null one, and binds push', async () => {
+    localStorage.setItem(KEY, JSON.stringify({ id: 42, name: 'Budi', profile: null, token: 'legacy-t', tokenV1: 'v1-t' }))
+    const store = await startStore()
+    expect(store.id).toBe(42)
+    expect(store.profile).toBeNull()
+    expect([store.token, store.tokenV1]).toEqual(['legacy-t', 'v1-t'])
+    expect(fakes.pushLogin).toHaveBeenCalledWith('42')
+  })
+
+  it('a cleared record binds no id: push is logged out', async () => {
+    localStorage.setItem(KEY, JSON.stringify({ id: null, name: null, profile: null, token: null, tokenV1: null }))
+    await startStore()
+    expect(fakes.pushLogout).toHaveBeenCalledTimes(1)
+    expect(fakes.pushLogin).not.toHaveBeenCalled()
+  })
+})
+
+describe('saving the session (browser)', () => {
+  it('writes all five fields after a login, and the next start reads the same session', async () => {
+    const store = await startStore()
+    store.setUser(profileFromLogin(loginUser))
+    store.setToken('legacy-t')
+    store.setToken('v1-t', 'v1')
+    await settled()
+
+    const record = stored()
+    expect(record).toMatchObject({ id: 42, name: 'Budi Santoso', token: 'legacy-t', tokenV1: 'v1-t' })
+    expect(record.profile).toMatchObject({ id: 42, employeeId: 7, username: 'budi', dob: expect.any(String) })
+    // setToken binds push for either kind; setUser alone does not
+    expect(fakes.pushLogin.mock.calls).toEqual([['42'], ['42']])
+
+    const again = await startStore()
+    expect([again.id, again.token, again.tokenV1]).toEqual([42, 'legacy-t', 'v1-t'])
+    // dates come back as their ISO text and still read as the same calendar day
+    expect(typeof again.profile?.dob).toBe('string')
+    const dob = profileDate(again.profile!.dob)!
+    expect([dob.getFullYear(), dob.getMonth() + 1, dob.getDate()]).toEqual([1990, 5, 1])
+  })
+
+  it('setToken "v1" changes only tokenV1', async () => {
+    localStorage.setItem(KEY, JSON.stringify({ id: 5, token: 'keep' }))
+    const store = await startStore()
+    fakes.pushLogin.mockClear()
+    store.setToken('new-v1', 'v1')
+    expect([store.token, store.tokenV1]).toEqual(['keep', 'new-v1'])
+    expect(fakes.pushLogin).toHaveBeenCalledWith('5')
+  })
+
+  it('after logout the stored record holds five nulls', async () => {
+    localStorage.setItem(KEY, JSON.stringify({ id: 42, name: 'Budi', profile: profileFromLogin(loginUser), token: 't', tokenV1: 'v' }))
+    const store = await startStore()
+    store.setShift({ current: { id: 1 }, next: null })
+    store.logout()
+    await settled()
+    expect(stored()).toEqual({ id: null, name: null, profile: null, token: null, tokenV1: null })
+    expect(store.shift).toBeNull()
+  })
+
+  it('leaves a never-set field out of the record', async () => {
+    const store = await startStore()
+    store.setToken('only-legacy')
+    await settled()
+    expect(stored()).toEqual({ token: 'only-legacy' })
+  })
+
+  it('setUser without an id sets 0, and the next binding logs push out', async () => {
+    const store = await startStore()
+    store.setUser({ name: 'No Id' })
+    expect(store.id).toBe(0)
+    store.setToken('t')
+    expect(fakes.pushLogout).toHaveBeenCalledTimes(1)
+    expect(fakes.pushLogin).not.toHaveBeenCalled()
+  })
+
+  it('logs a failing push binding and keeps the session', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    fakes.pushLogin.mockRejectedValue(new Error('script failed to load'))
+    const store = await startStore()
+    store.setUser(profileFromLogin(loginUser))
+    store.setToken('t')
+    await settled()
+    expect(error).toHaveBeenCalledWith('OneSignal Error: script failed to load')
+    expect(stored()).toMatchObject({ id: 42, token: 't' })
+    error.mockRestore()
+  })
+})
+
+describe('saving the session (phone)', () => {
+  beforeEach(() => {
+    fakes.phone = true
+  })
+
+  it('keeps the tokens in the secure store and out of the preferences record', async () => {
+    const store = await startStore()
+    store.setUser(profileFromLogin(loginUser))
+    store.setToken('legacy-t')
+    store.setToken('v1-t', 'v1')
+    await settled()
+    expect(stored()).toMatchObject({ id: 42, name: 'Budi Santoso' })
+    expect(Object.keys(stored())).not.toContain('token')
+    expect(localStorage.getItem(KEY)).not.toContain('legacy-t')
+    expect(Object.fromEntries(fakes.secrets)).toEqual({ 'user.token': 'legacy-t', 'user.tokenV1': 'v1-t' })
+
+    const again = await startStore()
+    expect([again.id, again.token, again.tokenV1]).toEqual([42, 'legacy-t', 'v1-t'])
+
+    again.logout()
+    await settled()
+    expect(stored()).toEqual({ id: null, name: null, profile: null })
+    expect(fakes.secrets.size).toBe(0)
+  })
+
+  it('moves tokens of a record written in the clear into the secure store', async () => {
+    localStorage.setItem(KEY, JSON.stringify({ id: 9, name: 'Old', profile: null, token: 'old-t', tokenV1: 'old-v1' }))
+    const store = await startStore()
+    expect([store.token, store.tokenV1]).toEqual(['old-t', 'old-v1'])
+    await settled()
+    expect(localStorage.getItem(KEY)).not.toContain('old-t')
+    expect(Object.fromEntries(fakes.secrets)).toEqual({ 'user.token': 'old-t', 'user.tokenV1': 'old-v1' })
+  })
+})
+
+describe('refreshing from the server', () => {
+  let server: TestServer
+  let replies: Record<string, Reply>
+  let log: ReturnType<typeof vi.spyOn>
+
+  beforeAll(async () => {
+    server = await startServer((request) => replies[request.path] ?? { status: 404, body: { message: 'none' } })
+  })
+  afterAll(() => server.close())
+  beforeEach(async () => {
+    replies = {}
+    log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(() => log.mockRestore())
+
+  async function storeWithApi() {
+    const pinia = freshPinia()
+    const api = new ApiClient(await testRouter(), pinia, { baseUrl: server.url })
+    provideApiClients(createApp({}), api, new FaceApiClient())
+    return { store: await startStore(pinia), api }
+  }
+
+  it('refreshProfile maps the profile answer, and leaves it in place when success is not true', async () => {
+    const { store } = await storeWithApi()
+    replies['/api/profile'] = {
+      body: {
+        success: true,
+        data: { id: 42, name: 'Budi', profile: '/p.png', id_karyawan: 7, tanggal_lahir: '', tanggal_bergabung: '2020-01-15', presentase_kehadiran: 96.5 },
+      },
+    }
+    await store.refreshProfile()
+    expect(store.profile).toMatchObject({ id: 42, name: 'Budi', avatar: '/p.png', employeeId: 7, dob: null, attendancePercentage: 96.5 })
+    expect(profileDate(store.profile!.joinDate)?.getDate()).toBe(15)
+
+    replies['/api/profile'] = { body: { success: false, data: { name: 'Someone else' } } }
+    await store.refreshProfile()
+    expect(store.profile?.name).toBe('Budi')
+  })
+
+  it('refreshShift takes current and next, and keeps the shift on an answer without data', async () => {
+    const { store, api } = await storeWithApi()
+    replies['/api/v1/shift'] = { body: { data: { current_shift: null, next_shift: { id: 8, name: 'Malam' } } } }
+    await store.refreshShift(api)
+    expect(store.shift).toEqual({ current: null, next: { id: 8, name: 'Malam' } })
+
+    replies['/api/v1/shift'] = { body: { message: 'no data' } }
+    await store.refreshShift(api)
+    replies['/api/v1/shift'] = { status: 500, body: { message: 'down' } }
+    await store.refreshShift(api)
+    expect(store.shift).toEqual({ current: null, next: { id: 8, name: 'Malam' } })
+    expect(server.received.filter((r) => r.path === '/api/v1/shift')).toHaveLength(3)
+  })
+})

@@ -1,0 +1,180 @@
+import { defineStore } from 'pinia'
+import { ref, watch } from 'vue'
+import { sharedApi } from '@/api/shared'
+import type { ApiResult } from '@/api/result'
+import type { ShiftAnswer, ShiftInfo } from '@/api/types'
+import { getPreference, setPreference } from '@/platform/preferences'
+import { hasSecureStore, readSecret, removeSecret, writeSecret } from '@/platform/secureStore'
+import { pushLogin, pushLogout } from '@/platform/push'
+import { profileFromServer, type EmployeeProfile } from './profile'
+
+export interface UserShift {
+  current: ShiftInfo | null
+  next: ShiftInfo | null
+}
+
+/** What refreshShift needs of an API client. */
+export interface ShiftSource {
+  attendance: { getShift(): Promise<ApiResult<ShiftAnswer>> }
+}
+
+// Empty fields are null once cleared and undefined while never set, so the stored record
+// writes a cleared field as null and leaves a never-set one out.
+type Field<T> = T | null | undefined
+
+interface StoredUser {
+  id?: number | null
+  name?: string | null
+  profile?: EmployeeProfile | null
+  token?: string | null
+  tokenV1?: string | null
+}
+
+const KEY = 'user'
+// On a phone the tokens live in the Keychain / Keystore, not in the plain preferences file.
+const SECRET_TOKEN = 'user.token'
+const SECRET_TOKEN_V1 = 'user.tokenV1'
+
+function parseStored(value: string | null): StoredUser | null {
+  if (!value) return null
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as StoredUser) : null
+  } catch {
+    return null
+  }
+}
+
+function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message
+  if (typeof failure === 'string') return failure
+  try {
+    return JSON.stringify(failure)
+  } catch {
+    return String(failure)
+  }
+}
+
+async function readSecretQuietly(key: string): Promise<string | null> {
+  try {
+    return await readSecret(key)
+  } catch {
+    return null
+  }
+}
+
+export const useUserStore = defineStore('user', () => {
+  const id = ref<Field<number>>()
+  const name = ref<Field<string>>()
+  const profile = ref<Field<EmployeeProfile>>()
+  const token = ref<Field<string>>()
+  const tokenV1 = ref<Field<string>>()
+  const shift = ref<UserShift | null>(null)
+
+  function bindPush(): void {
+    const work = id.value ? pushLogin(String(id.value)) : pushLogout()
+    work.catch((failure: unknown) => console.error(`OneSignal Error: ${failureText(failure)}`))
+  }
+
+  let saving: Promise<void> = Promise.resolve()
+
+  async function writeStored(): Promise<void> {
+    const record: StoredUser = { id: id.value, name: name.value, profile: profile.value }
+    if (hasSecureStore()) {
+      await Promise.all([
+        token.value ? writeSecret(SECRET_TOKEN, token.value) : removeSecret(SECRET_TOKEN),
+        tokenV1.value ? writeSecret(SECRET_TOKEN_V1, tokenV1.value) : removeSecret(SECRET_TOKEN_V1),
+      ])
+    } else {
+      record.token = token.value
+      record.tokenV1 = tokenV1.value
+    }
+    await setPreference(KEY, JSON.stringify(record))
+  }
+
+  function save(): Promise<void> {
+    // one write at a time, in order, so an older session never lands after a newer one
+    saving = saving.then(writeStored).catch((failure: unknown) => console.error('Saving the session failed:', failure))
+    return saving
+  }
+
+  async function restore(): Promise<void> {
+    const secure = hasSecureStore()
+    const [value, secretToken, secretTokenV1] = await Promise.all([
+      getPreference(KEY).catch(() => null),
+      secure ? readSecretQuietly(SECRET_TOKEN) : null,
+      secure ? readSecretQuietly(SECRET_TOKEN_V1) : null,
+    ])
+    const stored = parseStored(value)
+    if (stored) {
+      id.value = stored.id
+      name.value = stored.name
+      profile.value = stored.profile || null
+      token.value = secure ? (secretToken ?? stored.token) : stored.token
+      tokenV1.value = secure ? (secretTokenV1 ?? stored.tokenV1) : stored.tokenV1
+      bindPush()
+    }
+    watch([id, name, profile, token, tokenV1], () => void save())
+    // a record written before the tokens moved to the secure store: move them now
+    if (secure && stored && ('token' in stored || 'tokenV1' in stored)) void save()
+  }
+
+  const wait: Promise<void> = restore().catch((failure: unknown) => {
+    console.error('Restoring the session failed:', failure)
+  })
+
+  function setUser(user: { id?: unknown; name?: string | null }): void {
+    id.value = typeof user.id === 'number' && Number.isFinite(user.id) ? user.id : 0
+    name.value = user.name
+    profile.value = user as EmployeeProfile
+  }
+
+  function setToken(value: string | null | undefined, kind?: string): void {
+    if (kind === 'v1') tokenV1.value = value
+    else token.value = value
+    bindPush()
+  }
+
+  function setProfile(value: EmployeeProfile | null): void {
+    profile.value = value
+  }
+
+  function setShift(value: UserShift | null): void {
+    shift.value = value
+  }
+
+  function logout(): void {
+    id.value = null
+    name.value = null
+    profile.value = null
+    token.value = null
+    tokenV1.value = null
+    shift.value = null
+  }
+
+  async function refreshProfile(): Promise<void> {
+    try {
+      const [error, body] = await sharedApi().auth.profile()
+      if (!error && body?.success === true && body.data) setProfile(profileFromServer(body.data))
+    } catch {
+      // a refresh never fails towards the caller
+    }
+  }
+
+  async function refreshShift(api: ShiftSource): Promise<void> {
+    await wait
+    try {
+      const [error, body] = await api.attendance.getShift()
+      if (!error && body?.data) {
+        setShift({ current: body.data.current_shift ?? null, next: body.data.next_shift ?? null })
+      }
+    } catch {
+      // as above
+    }
+  }
+
+  return {
+    id, name, profile, token, tokenV1, shift, wait,
+    setUser, setToken, setProfile, setShift, logout, refreshProfile, refreshShift,
+  }
+})
