@@ -28,9 +28,11 @@ vi.mock('@/platform/secureStore', () => ({
 const KEY = 'CapacitorStorage.user'
 const stored = () => JSON.parse(localStorage.getItem(KEY) ?? 'null')
 
+const newApp = () => createApp({})
+
 function freshPinia(): Pinia {
   const pinia = createPinia()
-  createApp({}).use(pinia)
+  newApp().use(pinia)
   return pinia
 }
 
@@ -213,7 +215,7 @@ describe('refreshing from the server', () => {
   async function storeWithApi() {
     const pinia = freshPinia()
     const api = new ApiClient(await testRouter(), pinia, { baseUrl: server.url })
-    provideApiClients(createApp({}), api, new FaceApiClient())
+    provideApiClients(newApp(), api, new FaceApiClient())
     return { store: await startStore(pinia), api }
   }
 
