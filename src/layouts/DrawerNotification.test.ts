@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { QLayout } from 'quasar'
+import { createPinia, setActivePinia } from 'pinia'
+import { i18n, setLocale } from '@/app/i18n'
+import { useAppStore } from '@/stores/app'
+import DrawerNotification from './DrawerNotification.vue'
+
+let pinia = createPinia()
+
+// the store is created by the drawer itself, inside a component, as the app does it
+function mountDrawer() {
+  const Host = defineComponent(() => () => h(QLayout, null, () => h(DrawerNotification, { modelValue: true })))
+  return mount(Host, { global: { plugins: [pinia, i18n] }, attachTo: document.body })
+}
+
+function shown(wrapper: ReturnType<typeof mountDrawer>) {
+  return wrapper.findAll('.drawer-notification__day').map((day) => ({
+    date: day.find('.text-caption').text(),
+    rows: day.findAll('.q-item').map((row) => [
+      row.find('.drawer-notification__message').text(),
+      row.find('.q-item__label--caption').text(),
+    ]),
+  }))
+}
+
+describe('DrawerNotification', () => {
+  beforeEach(() => {
+    pinia = createPinia()
+    setActivePinia(pinia)
+    setLocale('en-US')
+    document.body.innerHTML = ''
+  })
+
+  it('lists the days newest first, unread before read inside a day, across a year end', async () => {
+    const wrapper = mountDrawer()
+    const appStore = useAppStore()
+    await appStore.wait()
+    appStore.notifications.push(
+      { id: 5, message: 'five', status: 'read', created_at: '2024-01-01 07:00:00' },
+      { id: 9, message: 'nine', status: 'unread', created_at: '2023-12-31 23:30:00' },
+      { id: 3, message: 'three', status: 'read', created_at: '2023-12-31 08:00:00' },
+      { id: 7, message: 'seven', status: 'unread', created_at: '2024-01-01 18:00:00' },
+      { id: 2, message: 'two', status: 'read', created_at: '2024-01-01 09:00:00' },
+    )
+    await flushPromises()
+
+    expect(wrapper.text()).toContain('Notification')
+    expect(shown(wrapper)).toEqual([
+      { date: '01 Jan 2024', rows: [['seven', 'unread'], ['two', 'read'], ['five', 'read']] },
+      { date: '31 Dec 2023', rows: [['nine', 'unread'], ['three', 'read']] },
+    ])
+
+    // marking read moves the day's former unread entry among the read ones, by id
+    await appStore.removeReadNotification()
+    await nextTick()
+    expect(shown(wrapper)[0]!.rows).toEqual([['two', 'read'], ['five', 'read'], ['seven', 'read']])
+    wrapper.unmount()
+  })
+
+  it('renders a message as Markdown, keeping its line breaks', async () => {
+    const wrapper = mountDrawer()
+    const appStore = useAppStore()
+    await appStore.wait()
+    appStore.notifications.push({
+      id: 1,
+      message: 'Shift **moved**\nsee _calendar_',
+      status: 'unread',
+      created_at: '2024-03-05 10:00:00',
+    })
+    await flushPromises()
+
+    const message = wrapper.find('.drawer-notification__message')
+    expect(message.find('strong').text()).toBe('moved')
+    expect(message.find('em').text()).toBe('calendar')
+    expect(message.html()).toMatch(/moved<\/strong><br>\s*see/)
+    wrapper.unmount()
+  })
+
+  it('shows only its title row when there is nothing to show', async () => {
+    const wrapper = mountDrawer()
+    await flushPromises()
+    expect(wrapper.findAll('.drawer-notification__day')).toHaveLength(0)
+    expect(wrapper.find('button[aria-label="Close"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
+})
