@@ -1,0 +1,156 @@
+import type { CameraPreviewOptions, CameraPreviewPlugin } from '@capacitor-community/camera-preview'
+import { isNative } from './device'
+
+export interface PreviewPlacement {
+  /** id of the element the preview is drawn in */
+  parent: string
+  className: string
+  width: number
+  height: number
+}
+
+export interface StillOptions {
+  quality: number
+  width: number
+  height: number
+}
+
+type Facing = 'front' | 'rear'
+
+// The web implementation always draws into an element with this id.
+const WEB_VIDEO_ID = 'video'
+const FIRST_FRAME_TIMEOUT_MS = 10000
+
+let plugin: Promise<{ CameraPreview: CameraPreviewPlugin }> | undefined
+let running: (PreviewPlacement & { position: Facing }) | undefined
+
+// Loaded on first use, so the plugin ships only with the presence screen.
+// The plugin proxy answers every property, "then" included, so it must never be a promise's value: wrap it.
+function loadPlugin(): Promise<{ CameraPreview: CameraPreviewPlugin }> {
+  plugin ??= import('@capacitor-community/camera-preview').then(({ CameraPreview }) => ({ CameraPreview }))
+  return plugin
+}
+
+function webVideo(): HTMLVideoElement | null {
+  return document.getElementById(WEB_VIDEO_ID) as HTMLVideoElement | null
+}
+
+/** Stops the tracks and removes the element, for the cases the web plugin's own stop cannot handle. */
+function discardWebVideo(): void {
+  const video = webVideo()
+  if (!video) return
+  video.pause()
+  const stream = video.srcObject as MediaStream | null
+  stream?.getTracks().forEach((track) => track.stop())
+  video.srcObject = null
+  video.remove()
+}
+
+// start() resolves as soon as the stream is attached, before a frame can be captured.
+function firstFrame(video: HTMLVideoElement): Promise<void> {
+  if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) return Promise.resolve()
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => finish(new Error('the camera sent no picture')), FIRST_FRAME_TIMEOUT_MS)
+    const onData = () => finish()
+    const onError = () => finish(new Error('the camera preview failed'))
+    function finish(error?: Error) {
+      clearTimeout(timer)
+      video.removeEventListener('loadeddata', onData)
+      video.removeEventListener('error', onError)
+      if (error) reject(error)
+      else resolve()
+    }
+    video.addEventListener('loadeddata', onData)
+    video.addEventListener('error', onError)
+  })
+}
+
+async function start(placement: PreviewPlacement, position: Facing): Promise<void> {
+  const { CameraPreview } = await loadPlugin()
+  const options: CameraPreviewOptions = { ...placement, position, disableAudio: true }
+  try {
+    await CameraPreview.start(options)
+    if (!isNative()) {
+      const video = webVideo()
+      if (!video) throw new Error('the camera preview has no video element')
+      await firstFrame(video)
+    }
+  } catch (error) {
+    if (!isNative()) {
+      // after a refused permission the web plugin still adds its element, which blocks every later start
+      await new Promise((resolve) => setTimeout(resolve))
+      discardWebVideo()
+    }
+    throw error
+  }
+  running = { ...placement, position }
+}
+
+// Starts, flips and stops run one after another, so a stop always sees the start it follows.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const result = queue.then(job)
+  queue = result.catch(() => undefined)
+  return result
+}
+
+/** Starts the front camera's preview inside the element `parent`; resolves once a picture can be taken. */
+export function startPreview(placement: PreviewPlacement): Promise<void> {
+  return serial(async () => {
+    if (!running) await start(placement, 'front')
+  })
+}
+
+/** Switches between the front and the rear camera; on failure the preview stays as it was. */
+export function flipCamera(): Promise<void> {
+  return serial(async () => {
+    if (!running) throw new Error('the camera is not started')
+    const { CameraPreview } = await loadPlugin()
+    if (isNative()) {
+      await CameraPreview.flip()
+      running.position = running.position === 'front' ? 'rear' : 'front'
+      return
+    }
+    // the web implementation cannot flip: start again with the other camera
+    const { position, ...placement } = running
+    await stopNow(CameraPreview)
+    try {
+      await start(placement, position === 'front' ? 'rear' : 'front')
+    } catch (error) {
+      await start(placement, position)
+      throw error
+    }
+  })
+}
+
+/** A still from the running preview, as base64 without a data-URL prefix. */
+export async function captureStill(options: StillOptions): Promise<string> {
+  if (!running) throw new Error('the camera is not started')
+  const { CameraPreview } = await loadPlugin()
+  const { value } = await CameraPreview.capture(options)
+  // the web implementation answers "data:," when the video has no frame yet
+  if (!value || value.startsWith('data:')) throw new Error('the camera sent no picture')
+  return value
+}
+
+async function stopNow(CameraPreview: CameraPreviewPlugin): Promise<void> {
+  running = undefined
+  if (isNative()) {
+    await CameraPreview.stop()
+    return
+  }
+  try {
+    await CameraPreview.stop()
+  } catch {
+    // its stop trips over an element without a stream; the cleanup below covers that case
+  }
+  discardWebVideo()
+}
+
+/** Stops the preview; harmless when none runs. A start still under way finishes first and is then stopped. */
+export function stopPreview(): Promise<void> {
+  return serial(async () => {
+    if (!running && !(!isNative() && webVideo())) return
+    await stopNow((await loadPlugin()).CameraPreview)
+  })
+}
