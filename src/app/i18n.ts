@@ -1,0 +1,25 @@
+import { createI18n } from 'vue-i18n'
+import { setDateLocale } from './dates'
+import enUS from '@/messages/en-US'
+import idID from '@/messages/id-ID'
+
+export const DEFAULT_LOCALE = 'id-ID'
+
+// No fallback language: a key the current catalog lacks shows as the key itself, which is
+// intended for a few keys, so the missing/fallback warnings would only be noise.
+export const i18n = createI18n({
+  legacy: false,
+  locale: DEFAULT_LOCALE,
+  fallbackLocale: false,
+  messages: { 'en-US': enUS, 'id-ID': idID },
+  missingWarn: false,
+  fallbackWarn: false,
+})
+
+/** Switches the texts and the date names together. */
+export function setLocale(lang: string): void {
+  // any text is allowed: an unknown language simply finds no catalog
+  i18n.global.locale.value = lang as typeof i18n.global.locale.value
+  setDateLocale(lang)
+  if (typeof document !== 'undefined') document.documentElement.lang = lang
+}

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { i18n, setLocale } from '@/app/i18n'
+import enUS from './en-US'
+import idID from './id-ID'
+import type { MessageTree } from './tree'
+
+/** Every text of a catalog by its dotted key. */
+function texts(tree: MessageTree, prefix = ''): Map<string, string> {
+  const found = new Map<string, string>()
+  for (const [name, value] of Object.entries(tree)) {
+    const key = prefix ? `${prefix}.${name}` : name
+    if (typeof value === 'string') found.set(key, value)
+    else for (const entry of texts(value, key)) found.set(...entry)
+  }
+  return found
+}
+
+const en = texts(enUS)
+const id = texts(idID)
+const { t } = i18n.global
+
+afterEach(() => setLocale('id-ID'))
+
+describe('message catalogs', () => {
+  it('hold the same keys apart from the two deliberate differences', () => {
+    expect([...id.keys()].filter((key) => !en.has(key))).toEqual(['main_menu.switch_shift.request.target_employee'])
+    expect([...en.keys()].filter((key) => !id.has(key))).toEqual(['main_menu.switch_holiday.approval.title'])
+  })
+
+  it('have no empty text, no placeholder and nothing the translator would parse', () => {
+    for (const [key, text] of [...en, ...id]) {
+      expect(text.trim(), key).not.toBe('')
+      expect(text, key).not.toMatch(/[{}|@]/)
+    }
+  })
+
+  it('keep the empty groups empty', () => {
+    expect(idID.main_menu.switch_holiday.request).toEqual({})
+    expect(idID.main_menu.edit_presence.request).toEqual({})
+    expect(enUS.main_menu.approval.request).toEqual({})
+  })
+
+  it('leave "login" to show as its key in both languages', () => {
+    expect(en.has('login') || id.has('login')).toBe(false)
+    for (const lang of ['en-US', 'id-ID']) {
+      setLocale(lang)
+      expect(t('login')).toBe('login')
+    }
+  })
+
+  it.each([
+    ['en-US', 'presence.face_not_found', 'Face not found'],
+    ['id-ID', 'presence.face_not_found', 'Data wajah tidak ditemukan'],
+    ['en-US', 'auth.unknown_error', 'You cannot login at this time. Please try again later.'],
+    ['id-ID', 'main_menu.overtime.request.foot_note', 'Lembur hanya dapat diajukan setelah memiliki kehadiran pada shift di tanggal yang sama.'],
+    ['en-US', 'developer_message', 'Crafted with \u2665\uFE0F by'],
+    ['en-US', 'not_implemented', 'Comming Soon'],
+    ['id-ID', 'main_menu.switch_shift.request.target_employee', 'Karyawan Tujuan'],
+    // no fallback to the other language: a missing key shows as itself
+    ['en-US', 'main_menu.switch_shift.request.target_employee', 'main_menu.switch_shift.request.target_employee'],
+    ['id-ID', 'main_menu.switch_holiday.approval.title', 'main_menu.switch_holiday.approval.title'],
+    ['fr-FR', 'presence.clock_in', 'presence.clock_in'],
+  ])('in %s, %s reads %j', (lang, key, expected) => {
+    setLocale(lang)
+    expect(t(key)).toBe(expected)
+  })
+})
