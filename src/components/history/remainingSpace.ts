@@ -1,0 +1,7 @@
+// Room the page leaves a list between its header and footer; 240 px is the rest of the chrome.
+export function remainingSpaceNow(): number {
+  if (typeof window === 'undefined') return 0
+  const header = document.querySelector<HTMLElement>('.q-header')?.offsetHeight ?? 0
+  const footer = document.querySelector<HTMLElement>('.q-footer')?.offsetHeight ?? 0
+  return window.innerHeight - (header + 240) - footer
+}
