@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { LeaveRecord } from '@/api/types'
 import HistoryList from './HistoryList.vue'
+import type { HistoryListHandle } from './usePagedLoader'
 import { requestStatusOptions, serverKeys, type StatusOption } from './status'
 import { gate, pageClient, pageOf, startPageServer, statusRecords, type PageServer } from './testing/pageServer'
 
@@ -21,7 +22,7 @@ afterEach(async () => {
 function mountHost() {
   const api = pageClient(server)
   const filter = ref<StatusOption[]>([])
-  const list = ref<InstanceType<typeof HistoryList> | null>(null)
+  const list = ref<HistoryListHandle | null>(null)
   const Host = defineComponent({
     setup: () => () =>
       h(

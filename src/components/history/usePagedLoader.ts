@@ -133,3 +133,8 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
 }
 
 export type PagedLoader<T> = ReturnType<typeof usePagedLoader<T>>
+
+/** What hosts hold of either history list: reload, from page 1 with `reset`. */
+export interface HistoryListHandle {
+  load(reset?: boolean, done?: LoadDone): void
+}
