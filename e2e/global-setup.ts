@@ -1,0 +1,39 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { demoBuildEnv, repoRoot, viteBuild } from './support/build'
+import { startDemoServer } from './support/demoServer'
+import { freePorts } from './support/ports'
+import { runEnv, timezone } from './support/runEnv'
+
+// One build and one server for the whole run; every test makes its own team, so they never share data.
+export default async function globalSetup(): Promise<void> {
+  const workDir = resolve(repoRoot, '.e2e')
+  const appDir = join(workDir, 'dist')
+  mkdirSync(workDir, { recursive: true })
+
+  const [port, facePort] = await freePorts(2)
+  const apiUrl = `http://127.0.0.1:${port}/`
+  const faceUrl = `http://127.0.0.1:${facePort}/`
+  await viteBuild({ outDir: appDir, env: demoBuildEnv(apiUrl, faceUrl) })
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-'))
+  try {
+    const server = await startDemoServer({
+      port,
+      facePort,
+      dataDir,
+      appDir,
+      allowedOrigins: [`http://127.0.0.1:${port}`],
+      timezone,
+      logFile: join(workDir, 'server.log'),
+    })
+    process.env[runEnv.apiUrl] = server.apiUrl
+    process.env[runEnv.faceUrl] = server.faceUrl
+    process.env[runEnv.serverPid] = String(server.pid)
+    process.env[runEnv.dataDir] = dataDir
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true })
+    throw error
+  }
+}

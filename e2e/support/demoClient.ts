@@ -1,0 +1,88 @@
+// Thin client of the demo server's test hooks (only there with --test-hooks).
+
+export interface Account {
+  id: number
+  employeeId: number
+  username: string
+  password: string
+  name: string
+}
+
+export interface Team {
+  employee: Account
+  colleague: Account
+  approver: Account
+}
+
+export interface TeamOptions {
+  /** Start of the employee's shift today; default now + 30 min. */
+  shiftStart?: Date | string
+  /** End of that shift; default now + 8 h 30 min. */
+  shiftEnd?: Date | string
+  /** The team's registered attendance location. */
+  location?: { latitude: number; longitude: number }
+  faceRegistered?: boolean
+  /** Past presence records of the employee. */
+  presences?: number
+  notifications?: { unread: number; read: number }
+}
+
+export interface PresenceRow {
+  kind: 'in' | 'out'
+  shift_id: number
+  latitude: number
+  longitude: number
+  description: string
+  bypass: 0 | 1
+  image: string
+  mime: string
+  [column: string]: unknown
+}
+
+/** The raw rows the server recorded for one employee. */
+export interface EmployeeState {
+  presences: PresenceRow[]
+  leaves: Record<string, unknown>[]
+  overtimes: Record<string, unknown>[]
+  swaps: Record<string, unknown>[]
+  notifications: Record<string, unknown>[]
+}
+
+export interface DemoClient {
+  apiUrl: string
+  faceUrl: string
+  createTeam(options?: TeamOptions): Promise<Team>
+  employeeState(employeeId: number): Promise<EmployeeState>
+}
+
+export function demoClient(apiUrl: string, faceUrl: string): DemoClient {
+  async function call<T>(path: string, init?: RequestInit): Promise<T> {
+    const response = await fetch(new URL(path, apiUrl), init)
+    const text = await response.text()
+    if (!response.ok) throw new Error(`${init?.method ?? 'GET'} ${path}: ${response.status} ${text}`)
+    return JSON.parse(text) as T
+  }
+  return {
+    apiUrl,
+    faceUrl,
+    createTeam(options = {}) {
+      const body = {
+        ...options,
+        shiftStart: isoText(options.shiftStart),
+        shiftEnd: isoText(options.shiftEnd),
+      }
+      return call<Team>('__test/team', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    },
+    employeeState(employeeId) {
+      return call<EmployeeState>(`__test/employee/${encodeURIComponent(employeeId)}`)
+    },
+  }
+}
+
+function isoText(value: Date | string | undefined): string | undefined {
+  return value instanceof Date ? value.toISOString() : value
+}

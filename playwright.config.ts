@@ -1,0 +1,36 @@
+import { defineConfig } from '@playwright/test'
+import { chromiumArgs, chromiumPath } from './e2e/support/chromium'
+import { runEnv, timezone } from './e2e/support/runEnv'
+
+const ci = !!process.env.CI
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/global-setup.ts',
+  globalTeardown: './e2e/global-teardown.ts',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  forbidOnly: ci,
+  retries: ci ? 1 : 0,
+  // the server and the build share the machine with the browsers
+  workers: 4,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: ci ? [['list'], ['html', { open: 'never' }]] : 'list',
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    // set by global setup before the workers start; the server serves the app itself
+    baseURL: process.env[runEnv.apiUrl],
+    locale: 'id-ID',
+    timezoneId: timezone,
+    permissions: ['geolocation', 'camera'],
+    // inside the demo team's default attendance location
+    geolocation: { latitude: -6.2, longitude: 106.816666 },
+    viewport: { width: 390, height: 844 },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+})
