@@ -16,12 +16,16 @@ const fakes = vi.hoisted(() => ({
   pushLogout: vi.fn(async () => {}),
   phone: false,
   secrets: new Map<string, string>(),
+  secureFailure: null as Error | null,
 }))
 vi.mock('@/platform/push', () => ({ pushLogin: fakes.pushLogin, pushLogout: fakes.pushLogout }))
 vi.mock('@/platform/secureStore', () => ({
   hasSecureStore: () => fakes.phone,
   readSecret: async (key: string) => (fakes.phone ? (fakes.secrets.get(key) ?? null) : null),
-  writeSecret: async (key: string, value: string) => void fakes.secrets.set(key, value),
+  writeSecret: async (key: string, value: string) => {
+    if (fakes.secureFailure) throw fakes.secureFailure
+    fakes.secrets.set(key, value)
+  },
   removeSecret: async (key: string) => void fakes.secrets.delete(key),
 }))
 
@@ -58,6 +62,7 @@ beforeEach(() => {
   localStorage.clear()
   fakes.phone = false
   fakes.secrets.clear()
+  fakes.secureFailure = null
   fakes.pushLogin.mockReset().mockResolvedValue(undefined)
   fakes.pushLogout.mockReset().mockResolvedValue(undefined)
 })
@@ -185,6 +190,18 @@ describe('saving the session (phone)', () => {
     await settled()
     expect(stored()).toEqual({ id: null, name: null, profile: null })
     expect(fakes.secrets.size).toBe(0)
+  })
+
+  it('a failing secure store still lets the rest of the session be saved', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    fakes.secureFailure = new Error('Keystore unavailable')
+    const store = await startStore()
+    store.setUser(profileFromLogin(loginUser))
+    store.setToken('t')
+    await settled()
+    expect(stored()).toMatchObject({ id: 42, name: 'Budi Santoso' })
+    expect(error).toHaveBeenCalledWith('Saving the session failed:', fakes.secureFailure)
+    error.mockRestore()
   })
 
   it('moves tokens of a record written in the clear into the secure store', async () => {

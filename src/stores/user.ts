@@ -80,16 +80,20 @@ export const useUserStore = defineStore('user', () => {
 
   async function writeStored(): Promise<void> {
     const record: StoredUser = { id: id.value, name: name.value, profile: profile.value }
+    const writes: Promise<void>[] = []
     if (hasSecureStore()) {
-      await Promise.all([
+      writes.push(
         token.value ? writeSecret(SECRET_TOKEN, token.value) : removeSecret(SECRET_TOKEN),
         tokenV1.value ? writeSecret(SECRET_TOKEN_V1, tokenV1.value) : removeSecret(SECRET_TOKEN_V1),
-      ])
+      )
     } else {
       record.token = token.value
       record.tokenV1 = tokenV1.value
     }
-    await setPreference(KEY, JSON.stringify(record))
+    writes.push(setPreference(KEY, JSON.stringify(record)))
+    // a failing Keychain must not keep the rest of the session from being saved
+    const failed = (await Promise.allSettled(writes)).find((r) => r.status === 'rejected')
+    if (failed) throw failed.reason
   }
 
   function save(): Promise<void> {
