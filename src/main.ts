@@ -1,14 +1,24 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createRouter, createWebHistory } from 'vue-router'
 import App from './app/App.vue'
-import { routes } from './app/routes'
+import { createAppRouter } from './app/router'
+import { installI18n } from './app/startup/i18n'
+import { installApiClients } from './app/startup/apiClients'
+import { installPush } from './app/startup/push'
 import { installQuasar } from './app/quasar'
+import { installDatabase } from './app/startup/database'
 
-const pinia = createPinia()
-const router = createRouter({ history: createWebHistory(''), routes })
 const app = createApp(App)
+const pinia = createPinia()
 app.use(pinia)
+const router = createAppRouter(pinia)
+
+installI18n(app)
+const apiReady = installApiClients(app, router, pinia)
+installPush(pinia)
 installQuasar(app)
+installDatabase(app, router)
+
 app.use(router)
+await apiReady
 app.mount('#q-app')

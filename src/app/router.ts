@@ -1,0 +1,15 @@
+import type { Pinia } from 'pinia'
+import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
+import { routes } from './routes'
+import { installGuard } from './guard'
+
+/** Creating the router starts restoring the session, which the guard waits for. */
+export function createAppRouter(pinia: Pinia, history: RouterHistory = createWebHistory('')): Router {
+  const router = createRouter({
+    history,
+    routes,
+    scrollBehavior: () => ({ left: 0, top: 0 }),
+  })
+  installGuard(router, pinia)
+  return router
+}

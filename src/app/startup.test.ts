@@ -1,0 +1,175 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, nextTick } from 'vue'
+import { createPinia, type Pinia } from 'pinia'
+import { createMemoryHistory, type Router } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { startServer, type Reply, type TestServer } from '@/api/testing/server'
+import type { ApiClient } from '@/api/ApiClient'
+import { setPreference } from '@/platform/preferences'
+import { useCompanyStore } from '@/stores/company'
+import App from './App.vue'
+import { i18n, setLocale } from './i18n'
+import { installQuasar } from './quasar'
+import { createAppRouter } from './router'
+import { installApiClients } from './startup/apiClients'
+import { installI18n } from './startup/i18n'
+import { installPush } from './startup/push'
+
+let server: TestServer
+let settingReply: Reply
+
+beforeAll(async () => {
+  server = await startServer((request) => (request.path === '/api/v1/setting' ? settingReply : { body: {} }))
+})
+afterAll(() => server.close())
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  localStorage.clear()
+  server.received = []
+  settingReply = { body: {} }
+  setLocale('id-ID')
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+interface Started {
+  app: ReturnType<typeof createApp>
+  pinia: Pinia
+  router: Router
+  api: ApiClient
+  element: HTMLElement
+}
+
+/** The start-up sequence of the app, on a memory history and the local server. */
+async function start(path: string): Promise<Started> {
+  const app = createApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  const router = createAppRouter(pinia, createMemoryHistory())
+  installI18n(app)
+  const apiReady = installApiClients(app, router, pinia, { baseUrl: server.url })
+  installPush(pinia)
+  installQuasar(app)
+  app.use(router)
+  await router.push(path)
+  const api = await apiReady
+  const element = document.createElement('div')
+  document.body.append(element)
+  app.mount(element)
+  await flushPromises()
+  return { app, pinia, router, api, element }
+}
+
+const storeSession = (session: object) => setPreference('user', JSON.stringify(session))
+
+describe('navigation guard', () => {
+  it('sends a visitor at "/" to the login screen, remembering the home path', async () => {
+    const { router, app } = await start('/')
+    expect(router.currentRoute.value.name).toBe('login')
+    expect(router.currentRoute.value.query).toEqual({ redirect: '/home' })
+    app.unmount()
+  })
+
+  it('keeps the full target of a guarded screen in the redirect', async () => {
+    const { router, app } = await start('/work-hours/history/leave?page=2#top')
+    expect(router.currentRoute.value.query.redirect).toBe('/work-hours/history/leave?page=2#top')
+    app.unmount()
+  })
+
+  it('sends a signed-in user away from the guest screen to home, and lets them through to guarded ones', async () => {
+    await storeSession({ id: 5, token: 'legacy', tokenV1: 'v1' })
+    const { router, app } = await start('/auth/login')
+    expect(router.currentRoute.value.name).toBe('home')
+    await router.push('/calendar')
+    expect(router.currentRoute.value.name).toBe('calendar')
+    app.unmount()
+  })
+
+  it('takes only the legacy token for a session', async () => {
+    await storeSession({ id: 5, tokenV1: 'v1' })
+    const { router, app } = await start('/home')
+    expect(router.currentRoute.value.name).toBe('login')
+    app.unmount()
+  })
+
+  it('shows the not-found screen for an unknown path, session or not', async () => {
+    const { router, app, element } = await start('/no/such/screen')
+    expect(router.currentRoute.value.matched).toHaveLength(1)
+    expect(element.textContent).toContain('Oops. Nothing here...')
+    app.unmount()
+  })
+})
+
+describe('start-up', () => {
+  it('restores only the legacy Authorization header from a session without tokenV1', async () => {
+    await storeSession({ id: 5, token: 'legacy-only' })
+    const { api, app } = await start('/auth/login')
+    await api.sanityCheck()
+    await api.attendance.getShift()
+    const check = server.received.find((r) => r.path === '/api/check')
+    const shift = server.received.find((r) => r.path === '/api/v1/shift')
+    expect(check?.headers.authorization).toBe('legacy-only')
+    expect(shift?.headers).not.toHaveProperty('authorization')
+    app.unmount()
+  })
+
+  it.each([
+    ['en-US', 'Clock In'],
+    ['id-ID', 'Absen Masuk'],
+    ['', 'Absen Masuk'],
+    [null, 'Absen Masuk'],
+  ])('starts with the stored language %j before the page setting loads', (lang, clockIn) => {
+    if (lang !== null) localStorage.setItem('lang', lang)
+    installI18n(createApp({}))
+    expect(i18n.global.t('presence.clock_in')).toBe(clockIn)
+  })
+
+  it('treats unparsable stored records as absent and still shows the login screen', async () => {
+    await setPreference('user', '{"token": "half')
+    await setPreference('company', '[not json')
+    await setPreference('pageSetting', 'dark')
+    const { router, app, element } = await start('/')
+    expect(router.currentRoute.value.name).toBe('login')
+    expect(element.querySelector('input[type="password"]')).not.toBeNull()
+    app.unmount()
+  })
+})
+
+describe('root view', () => {
+  it.each([
+    ['#123456', '#123456'],
+    ['', ''],
+  ])('gives its element the company colour %j as the primary colour', async (color, expected) => {
+    settingReply = { body: { base_color: color } }
+    const { app, element, pinia } = await start('/auth/login')
+    await vi.waitFor(() => expect(server.received.some((r) => r.path === '/api/v1/setting')).toBe(true))
+    await flushPromises()
+    await nextTick()
+    expect(useCompanyStore(pinia).color).toBe(color)
+    expect((element.firstElementChild as HTMLElement).style.getPropertyValue('--q-primary')).toBe(expected)
+    app.unmount()
+  })
+
+  it('checks connectivity every 60 s from mounting, first after 60 s, until unmounted', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const { app } = await start('/auth/login')
+    const checks = () => server.received.filter((r) => r.path === '/api/check').length
+    const settleRequests = () => new Promise((resolve) => setTimeout(resolve, 50)).then(flushPromises)
+
+    vi.advanceTimersByTime(59_999)
+    await settleRequests()
+    expect(checks()).toBe(0)
+    vi.advanceTimersByTime(1)
+    await vi.waitFor(() => expect(checks()).toBe(1))
+    vi.advanceTimersByTime(60_000)
+    await vi.waitFor(() => expect(checks()).toBe(2))
+
+    app.unmount()
+    vi.advanceTimersByTime(180_000)
+    await settleRequests()
+    expect(checks()).toBe(2)
+  })
+})
