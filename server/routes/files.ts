@@ -1,0 +1,57 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { placeholderTile } from '../artwork.ts'
+
+export function tileRoutes(app: FastifyInstance): void {
+  app.get<{ Params: { z: string; x: string; y: string } }>(
+    '/tiles/:z/:x/:y.png',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: {
+            z: { type: 'string', pattern: '^[0-9]{1,2}$' },
+            x: { type: 'string', pattern: '^[0-9]{1,7}$' },
+            y: { type: 'string', pattern: '^[0-9]{1,7}$' },
+          },
+        },
+      },
+    },
+    async (_req, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(placeholderTile()),
+  )
+}
+
+/** Branding art and clock photos; request attachments are kept elsewhere and never served. */
+export async function uploadRoutes(app: FastifyInstance, uploadsDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+  })
+}
+
+/** A built app at "/"; paths that are not files get its index.html so the router can take them. */
+export async function appRoutes(app: FastifyInstance, appDir: string): Promise<boolean> {
+  if (!existsSync(join(appDir, 'index.html'))) return false
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    wildcard: false,
+    dotfiles: 'deny',
+    setHeaders: (res, path) => {
+      res.setHeader('cache-control', path.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600')
+    },
+  })
+  return true
+}
+
+const NOT_APP = /^\/+(api|uploads|tiles|__test)(\/|$)/
+
+export function isAppPath(method: string, path: string): boolean {
+  return (method === 'GET' || method === 'HEAD') && !NOT_APP.test(path)
+}
