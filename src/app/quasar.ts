@@ -1,11 +1,11 @@
 import type { App } from 'vue'
-import { Quasar, Notify, Dialog, Dark } from 'quasar'
+import { Quasar, Notify, Dark } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-mdi-v7'
 import { mdiClose } from '@quasar/extras/mdi-v7'
 import 'quasar/dist/quasar.css'
 
 export const quasarOptions = {
-  plugins: { Notify, Dialog, Dark },
+  plugins: { Notify, Dark },
   iconSet,
   config: {
     // every notice disappears after 2500 ms and carries one close action
@@ -13,6 +13,14 @@ export const quasarOptions = {
   },
 }
 
+/** Resolves once Dialog.create can be used. */
+export let dialogReady: Promise<void> = Promise.resolve()
+
 export function installQuasar(app: App): void {
   app.use(Quasar, quasarOptions)
+  // Only later screens ask for confirmations, and the dialog plugin brings cards, option
+  // groups and toggles with it: it installs itself after start instead of weighing on it.
+  dialogReady = import('./dialogPlugin')
+    .then(({ installDialog }) => installDialog(app))
+    .catch((failure: unknown) => console.error('The dialog plugin could not be loaded:', failure))
 }

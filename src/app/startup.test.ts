@@ -9,7 +9,9 @@ import { setPreference } from '@/platform/preferences'
 import { useCompanyStore } from '@/stores/company'
 import App from './App.vue'
 import { i18n, setLocale } from './i18n'
-import { installQuasar } from './quasar'
+import { dialogReady, installQuasar } from './quasar'
+import { confirmDialog } from './confirm'
+import { notifyNegative } from './notify'
 import { createAppRouter } from './router'
 import { installApiClients } from './startup/apiClients'
 import { installI18n } from './startup/i18n'
@@ -134,6 +136,32 @@ describe('start-up', () => {
     const { router, app, element } = await start('/')
     expect(router.currentRoute.value.name).toBe('login')
     expect(element.querySelector('input[type="password"]')).not.toBeNull()
+    app.unmount()
+  })
+})
+
+describe('notices and dialogs', () => {
+  it('every notice carries one white close action', async () => {
+    const { app } = await start('/auth/login')
+    notifyNegative('Gagal')
+    await nextTick()
+    const notice = [...document.querySelectorAll('.q-notification')].find((n) => n.textContent?.includes('Gagal'))
+    const actions = notice!.querySelectorAll('button')
+    expect(actions).toHaveLength(1)
+    expect(actions[0].classList).toContain('text-white')
+    expect(actions[0].getAttribute('aria-label')).toBe('Close')
+    app.unmount()
+  })
+
+  it('confirmations work once the dialog plugin has installed itself after start', async () => {
+    const { app } = await start('/auth/login')
+    await dialogReady
+    const answer = confirmDialog({ title: 'Keluar?', message: 'Yakin?', cancel: 'Batal', ok: 'Ya' })
+    await flushPromises()
+    await vi.waitFor(() => expect(document.querySelector('.q-dialog')?.textContent).toContain('Keluar?'))
+    const ok = [...document.querySelectorAll<HTMLButtonElement>('.q-dialog button')].find((b) => b.textContent?.includes('Ya'))
+    ok!.click()
+    expect(await answer).toBe(true)
     app.unmount()
   })
 })
