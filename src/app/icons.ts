@@ -5,7 +5,7 @@ import {
   mdiCameraFlip, mdiCheck, mdiChevronDown, mdiChevronLeft, mdiChevronRight, mdiClose, mdiCog, mdiCogOutline,
   mdiEye, mdiEyeOff, mdiFaceRecognition, mdiFileEyeOutline, mdiFolder, mdiHelpCircle, mdiHistory, mdiHome,
   mdiHomeOutline, mdiInformation, mdiLogout, mdiLogoutVariant, mdiMapMarker, mdiMenu, mdiAccount,
-  mdiAccountOutline, mdiPaperclip, mdiRefresh, mdiSignatureFreehand, mdiViewDashboard, mdiScanHelper,
+  mdiAccountOutline, mdiClockOutline, mdiPaperclip, mdiRefresh, mdiSignatureFreehand, mdiViewDashboard, mdiScanHelper,
 } from '@quasar/extras/mdi-v7'
 
 export const icons = {
@@ -34,6 +34,7 @@ export const icons = {
   logout: mdiLogout,
   folder: mdiFolder,
   attach: mdiPaperclip,
+  access_time: mdiClockOutline,
   'mdi-eye': mdiEye,
   'mdi-eye-off': mdiEyeOff,
   // drawer menu
