@@ -9,8 +9,9 @@ import { runEnv, timezone } from './support/runEnv'
 // One build and one server for the whole run; every test makes its own team, so they never share data.
 export default async function globalSetup(): Promise<void> {
   const workDir = resolve(repoRoot, '.e2e')
-  const appDir = join(workDir, 'dist')
   mkdirSync(workDir, { recursive: true })
+  // a build of its own per run: the build holds this run's ports, and runs may overlap
+  const appDir = mkdtempSync(join(workDir, 'dist-'))
 
   const [port, facePort] = await freePorts(2)
   const apiUrl = `http://127.0.0.1:${port}/`
@@ -32,8 +33,10 @@ export default async function globalSetup(): Promise<void> {
     process.env[runEnv.faceUrl] = server.faceUrl
     process.env[runEnv.serverPid] = String(server.pid)
     process.env[runEnv.dataDir] = dataDir
+    process.env[runEnv.appDir] = appDir
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true })
+    rmSync(appDir, { recursive: true, force: true })
     throw error
   }
 }

@@ -7,4 +7,6 @@ export default async function globalTeardown(): Promise<void> {
   if (pid > 0) await stopProcessGroup(pid)
   const dataDir = process.env[runEnv.dataDir]
   if (dataDir) rmSync(dataDir, { recursive: true, force: true })
+  const appDir = process.env[runEnv.appDir]
+  if (appDir) rmSync(appDir, { recursive: true, force: true })
 }
