@@ -21,9 +21,9 @@ beforeEach(() => {
   setLocale('en-US')
 })
 
-function mountWith<C>(component: C, props: Record<string, unknown>, isMobile = false) {
+function mountWith(component: Parameters<typeof mount>[0], props: Record<string, unknown>, isMobile = false) {
   useAppStore().isMobile = isMobile
-  return mount(component as never, { props, global: { plugins: [pinia, i18n] }, attachTo: document.body })
+  return mount(component, { props, global: { plugins: [pinia, i18n] }, attachTo: document.body } as never)
 }
 
 const leave: LeaveRecord = {
