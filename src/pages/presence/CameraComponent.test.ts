@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { i18n } from '@/app/i18n'
+import CameraComponent from './CameraComponent.vue'
+
+// The camera and the kind of device are hardware; both are stood in for.
+const camera = vi.hoisted(() => ({
+  mobile: false,
+  startPreview: vi.fn(async (_placement: unknown) => {}),
+  stopPreview: vi.fn(async () => {}),
+  flipCamera: vi.fn(async () => {}),
+  captureStill: vi.fn(async (_options: unknown) => 'iVBORw0KGgo='),
+}))
+vi.mock('@/platform/cameraPreview', () => camera)
+vi.mock('@/platform/device', () => ({ isMobileDevice: () => camera.mobile }))
+
+const overlay = () => document.querySelector<HTMLElement>('[data-testid="camera-overlay"]')!
+const button = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`)!
+
+function mountCamera() {
+  return mount(CameraComponent, { global: { plugins: [i18n] }, attachTo: document.body })
+}
+
+beforeEach(() => {
+  camera.mobile = false
+  vi.clearAllMocks()
+  window.innerWidth = 390
+  window.innerHeight = 844
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('CameraComponent', () => {
+  it('shows the overlay before the preview runs and starts it in its own element at the window size', async () => {
+    let release!: () => void
+    camera.startPreview.mockImplementationOnce(() => new Promise<void>((r) => (release = r)))
+    const wrapper = mountCamera()
+    const started = wrapper.vm.startCamera()
+    await flushPromises()
+    expect(overlay().style.display).not.toBe('none')
+    expect(wrapper.vm.isCameraStarted).toBe(false)
+    expect(camera.startPreview).toHaveBeenCalledWith({ parent: 'cameraPreview', className: 'camera-preview', width: 390, height: 844 })
+    expect(document.getElementById('cameraPreview')).not.toBeNull()
+    release()
+    await started
+    expect(wrapper.vm.isCameraStarted).toBe(true)
+  })
+
+  it.each([
+    ['a desktop browser', false, { quality: 90, width: 720, height: 720 }],
+    ['a phone', true, { quality: 90, width: 390, height: 844 }],
+  ])('in %s takes the still at the right size and hands it out as a PNG data URL', async (_name, mobile, request) => {
+    camera.mobile = mobile
+    const wrapper = mountCamera()
+    await wrapper.vm.startCamera()
+    button('Ambil foto').click()
+    await flushPromises()
+    expect(camera.captureStill).toHaveBeenCalledWith(request)
+    expect(wrapper.emitted('capture')).toEqual([['data:image/png;base64,iVBORw0KGgo=']])
+  })
+
+  it('a failed capture emits nothing and keeps the overlay open', async () => {
+    camera.captureStill.mockRejectedValueOnce(new Error('no frame'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const wrapper = mountCamera()
+    await wrapper.vm.startCamera()
+    button('Ambil foto').click()
+    await flushPromises()
+    expect(wrapper.emitted('capture')).toBeUndefined()
+    expect(wrapper.vm.visible).toBe(true)
+    warn.mockRestore()
+  })
+
+  it('closes without a capture, also when the service fails to stop, and a second stop is harmless', async () => {
+    camera.stopPreview.mockRejectedValueOnce(new Error('stuck'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const wrapper = mountCamera()
+    await wrapper.vm.startCamera()
+    button('Tutup kamera').click()
+    await flushPromises()
+    expect(overlay().style.display).toBe('none')
+    expect(wrapper.vm.isCameraStarted).toBe(false)
+    await expect(wrapper.vm.stopCamera()).resolves.toBeUndefined()
+    expect(wrapper.emitted('capture')).toBeUndefined()
+    warn.mockRestore()
+  })
+
+  it('stops the preview when it is removed while running', async () => {
+    const wrapper = mountCamera()
+    await wrapper.vm.startCamera()
+    wrapper.unmount()
+    await flushPromises()
+    expect(camera.stopPreview).toHaveBeenCalledTimes(1)
+  })
+
+  it('gives every control an accessible name and flips through the service', async () => {
+    const wrapper = mountCamera()
+    await wrapper.vm.startCamera()
+    for (const label of ['Tutup kamera', 'Ganti kamera', 'Ambil foto']) expect(button(label)).not.toBeNull()
+    button('Ganti kamera').click()
+    await flushPromises()
+    expect(camera.flipCamera).toHaveBeenCalledTimes(1)
+  })
+})

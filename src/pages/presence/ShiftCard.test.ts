@@ -1,0 +1,290 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { Notify } from 'quasar'
+import { ApiClient } from '@/api/ApiClient'
+import { FaceApiClient } from '@/api/FaceApiClient'
+import { provideApiClients } from '@/api/shared'
+import { startServer, type Received, type Reply, type TestServer } from '@/api/testing/server'
+import type { ShiftInfo } from '@/api/types'
+import { dayjs } from '@/app/dates'
+import { i18n } from '@/app/i18n'
+import { useAppStore } from '@/stores/app'
+import { useUserStore } from '@/stores/user'
+import ShiftCard from './ShiftCard.vue'
+
+// Hardware and outside services only: the camera, the position fix and push. The personnel
+// server and the face service are real local HTTP servers that record what they received.
+const PHOTO_BASE64 = btoa('\x89PNG\r\n\x1a\nfake-still')
+vi.mock('@/platform/cameraPreview', () => ({
+  startPreview: vi.fn(async () => {}),
+  stopPreview: vi.fn(async () => {}),
+  flipCamera: vi.fn(async () => {}),
+  captureStill: vi.fn(async () => PHOTO_BASE64),
+}))
+vi.mock('@/platform/geolocation', () => ({
+  getCurrentPosition: async () => ({ latitude: -6.2001, longitude: 106.8167 }),
+}))
+vi.mock('@/platform/push', () => ({ pushLogin: async () => {}, pushLogout: async () => {} }))
+
+// tomorrow's shift, so that presses on the real clock come early and ask no reason
+const day = dayjs().add(1, 'day').format('YYYY-MM-DD')
+const START = `${day} 08:00:00`
+const END = `${day} 17:00:00`
+const at = (text: string, ms = 0) => dayjs(text).valueOf() + ms
+const pendingShift: ShiftInfo = { id: 41, name: 'Pagi', start: START, end: END, in: null, out: null }
+
+let server: TestServer
+let face: TestServer
+let shift: ShiftInfo | null
+let locationValid: boolean
+let clockReply: Reply
+let faceStatus: number
+
+beforeAll(async () => {
+  server = await startServer((request: Received): Reply => {
+    if (request.path === '/api/get-pengumuman-android') return { body: { success: true, data: [] } }
+    if (request.path === '/api/v1/shift') return { body: { data: { current_shift: shift, next_shift: null } } }
+    if (request.path === '/api/cek-lokasi') return { body: { success: locationValid, data: [{ latitude: '-6.2', longitude: '106.816666' }] } }
+    if (request.path.startsWith('/api/v1/shift/presence/')) return clockReply
+    return { status: 404, body: { message: 'none' } }
+  })
+  face = await startServer(() => ({ status: faceStatus, body: { ok: faceStatus < 300 } }))
+})
+afterAll(async () => {
+  await server.close()
+  await face.close()
+})
+
+let wrapper: VueWrapper | undefined
+let router: Router
+let notified: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  localStorage.clear()
+  server.received = []
+  face.received = []
+  shift = { ...pendingShift }
+  locationValid = true
+  clockReply = { body: { success: true } }
+  faceStatus = 200
+  vi.clearAllMocks()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(async () => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function openCard(options: { validatePosition?: boolean; located?: boolean } = {}) {
+  const pinia = createPinia()
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['home', 'presence', 'login'].map((name) => ({ path: `/${name}`, name, component: { render: () => null } })),
+  })
+  await router.push('/presence')
+  const api = new ApiClient(router, pinia, { baseUrl: server.url })
+  const faceApi = new FaceApiClient(face.url)
+  wrapper = mount(ShiftCard, {
+    props: { validatePosition: options.validatePosition ?? true },
+    global: { plugins: [pinia, router, i18n, { install: (app) => provideApiClients(app, api, faceApi) }] },
+    attachTo: document.body,
+  })
+  // Quasar defines Notify.create when it is installed, at the first mount
+  notified = vi.spyOn(Notify, 'create')
+  const user = useUserStore(pinia)
+  user.setUser({ id: 7, name: 'Ana' })
+  await flushPromises()
+  await vi.waitFor(() => expect(user.shift).not.toBeNull())
+  await flushPromises()
+  if (options.located ?? true) {
+    // a check has answered before the press, as when the layout opened
+    await useAppStore(pinia).refreshLocation()
+  }
+  return { app: useAppStore(pinia), user }
+}
+
+const byLabel = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`)!
+const clockButton = () => document.querySelector<HTMLElement>('[data-testid="clock-button"]')!
+const notices = () => notified.mock.calls.map(([options]: unknown[]) => (options as { message?: string }).message)
+const clockCalls = () => server.received.filter((r) => r.path.startsWith('/api/v1/shift/presence/'))
+const part = (request: Received, name: string) => request.parts?.find((p) => p.name === name)?.value
+
+async function takePhoto() {
+  byLabel('Ambil foto').click()
+  await flushPromises()
+}
+
+async function press() {
+  clockButton().click()
+  await flushPromises()
+}
+
+/** Every press that gets past the first checks ends in notices: waits for them, then for the button. */
+async function settle(count = 1) {
+  await vi.waitFor(() => expect(notices().length).toBeGreaterThanOrEqual(count))
+  await vi.waitFor(() => expect(wrapper!.find('[data-testid="clock-button"] .q-spinner').exists()).toBe(false))
+  await flushPromises()
+}
+
+describe('ShiftCard early/late line', () => {
+  it.each([
+    ['clock-in, 1 ms before the start', null, START, -1, 'Lebih awal', 'text-green'],
+    ['clock-in, at the start instant', null, START, 0, 'Terlambat', 'text-red'],
+    ['clock-in, 1 ms after the start', null, START, 1, 'Terlambat', 'text-red'],
+    ['clock-out, 1 ms before the end', '08:01', END, -1, 'Lebih awal', 'text-green'],
+    ['clock-out, at the end instant', '08:01', END, 0, 'Terlambat', 'text-red'],
+  ])('%s, at the timer tick', async (_name, clockedIn, reference, offset, label, colour) => {
+    shift = { ...pendingShift, in: clockedIn }
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    // one tick before the instant, then the tick that lands on it
+    vi.setSystemTime(at(reference, offset - 1000))
+    await openCard({ located: false })
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    const line = wrapper!.find('[data-testid="late-early"]')
+    expect(line.text().startsWith(label)).toBe(true)
+    expect(line.classes()).toContain(colour)
+    expect(line.find('b').text()).toBe(': beberapa detik')
+  })
+
+  it('reads the clock-in action without a shift: dashes, late in red, no elapsed text, no camera', async () => {
+    shift = null
+    const { startPreview } = await import('@/platform/cameraPreview')
+    await openCard({ located: false })
+    expect(wrapper!.text()).toContain('Mulai Shift: -')
+    expect(wrapper!.text()).toContain('Absen Keluar: -')
+    expect(wrapper!.find('[data-testid="late-early"]').text()).toBe('Terlambat :')
+    expect(startPreview).not.toHaveBeenCalled()
+  })
+})
+
+describe('ShiftCard clock press', () => {
+  it.each([
+    ['at the start instant asks no reason', 0, false],
+    ['1 ms after the start asks a reason', 1, true],
+  ])('clock-in %s', async (_name, offset, asked) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await openCard()
+    await takePhoto()
+    // vi.waitFor moves a fake clock on, so the instant is set just before the press
+    vi.setSystemTime(at(START, offset))
+    await press()
+    if (asked) {
+      await vi.waitFor(() => expect(document.querySelector('.q-dialog .q-dialog__title')?.textContent).toBe('Alasan'))
+      const input = document.querySelector<HTMLInputElement>('.q-dialog input')!
+      input.value = 'ab'
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+      const ok = [...document.querySelectorAll<HTMLButtonElement>('.q-dialog button')].find((b) => b.textContent?.includes('OK'))!
+      expect(ok.disabled).toBe(true)
+      input.value = 'abc'
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+      expect(ok.disabled).toBe(false)
+      ok.click()
+    }
+    await settle()
+    const [call] = clockCalls()
+    expect(call.path).toBe('/api/v1/shift/presence/in')
+    expect(part(call, 'description')).toBe(asked ? 'abc' : '')
+    expect(part(call, 'id')).toBe('41')
+    expect(call.parts?.find((p) => p.name === 'image')?.type).toBe('image/png')
+    expect(notices()).toEqual(['Berhasil Absen Masuk'])
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'))
+  })
+
+  it.each([
+    ['valid, validation on', true, true, null, '0'],
+    ['valid, validation off', true, false, null, '1'],
+    ['invalid, validation on', false, true, 'Lokasi anda belum valid', null],
+    ['invalid, validation off: the bypass dialog, then Continue', false, false, 'dialog', '1'],
+  ])('position %s', async (_name, valid, validatePosition, shown, bypass) => {
+    locationValid = valid
+    await openCard({ validatePosition })
+    await takePhoto()
+    await press()
+    if (shown === 'dialog') {
+      await vi.waitFor(() => expect(document.querySelector('.q-dialog')?.textContent).toContain('Lokasi anda belum valid'))
+      const buttons = [...document.querySelectorAll<HTMLButtonElement>('.q-dialog button')]
+      expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Cancel', 'Continue'])
+      buttons[1].click()
+    } else if (shown) {
+      await vi.waitFor(() => expect(notices()).toContain(shown))
+    }
+    await settle()
+    expect(clockCalls().map((c) => part(c, 'bypass'))).toEqual(bypass === null ? [] : [bypass])
+  })
+
+  it('without a photo opens the camera and sends nothing', async () => {
+    const { startPreview } = await import('@/platform/cameraPreview')
+    await openCard()
+    await takePhoto()
+    byLabel('Foto ulang').click()
+    await flushPromises()
+    expect(wrapper!.find('.photo-box img').exists()).toBe(false)
+    vi.mocked(startPreview).mockClear()
+    await press()
+    await vi.waitFor(() => expect(startPreview).toHaveBeenCalledTimes(1))
+    await flushPromises()
+    expect(clockCalls()).toEqual([])
+  })
+
+  it('five quick presses send one clock action', async () => {
+    await openCard()
+    await takePhoto()
+    for (let i = 0; i < 5; i++) clockButton().click()
+    await settle()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'))
+    expect(clockCalls()).toHaveLength(1)
+    expect(face.received).toHaveLength(1)
+  })
+
+  it('a refused face shows the failure and "face not found", and sends no clock call', async () => {
+    faceStatus = 422
+    await openCard()
+    await takePhoto()
+    await press()
+    await settle(2)
+    expect(notices()).toEqual(['Request failed with status code 422', 'Data wajah tidak ditemukan'])
+    expect(clockCalls()).toEqual([])
+    const [match] = face.received
+    expect(match.parts?.map((p) => [p.name, p.filename ?? p.value])).toEqual([['file', 'photo.jpeg'], ['id', '7']])
+  })
+
+  it.each([
+    ['the first of errors.message', { status: 422, body: { errors: { message: ['Shift sudah ditutup'] }, message: 'x' } }, 'Shift sudah ditutup'],
+    ['message, when errors.message is empty', { status: 422, body: { errors: { message: [] }, message: 'Di luar jadwal' } }, 'Di luar jadwal'],
+    ['the fallback, for an answer without a body', { status: 500 }, 'Gagal Absen Masuk'],
+  ])('a failed clock call shows %s and keeps the photo', async (_name, reply, text) => {
+    clockReply = reply
+    await openCard()
+    await takePhoto()
+    await press()
+    await settle()
+    expect(notices()).toEqual([text])
+    expect(router.currentRoute.value.name).toBe('presence')
+    expect(wrapper!.find('.photo-box img').attributes('src')).toBe(`data:image/png;base64,${PHOTO_BASE64}`)
+  })
+
+  it('clocks out once clocked in, and the camera stays off when in and out are both set', async () => {
+    shift = { ...pendingShift, in: '2024-05-06 08:01:00', out: '2024-05-06 17:02:00' }
+    const { startPreview } = await import('@/platform/cameraPreview')
+    await openCard()
+    expect(startPreview).not.toHaveBeenCalled()
+    expect(clockButton().textContent).toContain('Absen Keluar')
+    // the camera is opened by hand for the second clock-out
+    wrapper!.find('.photo-box').trigger('click')
+    await flushPromises()
+    await takePhoto()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(at(END, 60_000))
+    await press()
+    await settle()
+    expect(clockCalls().map((c) => c.path)).toEqual(['/api/v1/shift/presence/out'])
+    expect(notices()).toEqual(['Berhasil Absen Keluar'])
+  })
+})

@@ -1,0 +1,136 @@
+import { ref, type Ref } from 'vue'
+import { useI18n } from 'vue-i18n'
+import { useRouter } from 'vue-router'
+import { Dialog } from 'quasar'
+import { useApi, useFaceApi } from '@/api/inject'
+import { errorText } from '@/api/errorText'
+import type { ShiftInfo } from '@/api/types'
+import { notifyNegative, notifyPositive } from '@/app/notify'
+import { useAppStore } from '@/stores/app'
+import { useCompanyStore } from '@/stores/company'
+import { useUserStore } from '@/stores/user'
+import { dataUrlToBlob } from './dataUrl'
+import { isAlreadyIn, needsReason } from './lateEarly'
+
+export interface ClockSubmitOptions {
+  shift: () => ShiftInfo | null | undefined
+  /** the held photo as a data URL; empty when none */
+  photo: Ref<string>
+  validatePosition: () => boolean
+  startCamera: () => Promise<void>
+  openBypassDialog: () => void
+}
+
+const MIN_REASON_LENGTH = 3
+
+/** The clock button's road: position decision, reason, face check, clock call. */
+export function useClockSubmit(options: ClockSubmitOptions) {
+  const { t } = useI18n()
+  const api = useApi()
+  const faceApi = useFaceApi()
+  const router = useRouter()
+  const appStore = useAppStore()
+  const companyStore = useCompanyStore()
+  const userStore = useUserStore()
+
+  /** From the press that starts a submission until it has stopped; presses meanwhile are ignored. */
+  const submitting = ref(false)
+
+  const actionLabel = (clockOut: boolean) => t(clockOut ? 'presence.clock_out' : 'presence.clock_in')
+
+  function trySubmit(): void {
+    if (submitting.value) return
+    // serves the map and the next press; this press is decided on the validity held now
+    void appStore.refreshLocation()
+    const valid = appStore.isLocationValid
+    if (companyStore.validateLocationOption && !options.validatePosition() && !valid) {
+      options.openBypassDialog()
+      return
+    }
+    if (!valid) {
+      notifyNegative(t('presence.invalid_location'))
+      return
+    }
+    void submit()
+  }
+
+  async function submit(): Promise<void> {
+    if (submitting.value) return
+    submitting.value = true
+    try {
+      await runSubmit()
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  function askReason(): Promise<string | null> {
+    return new Promise((resolve) => {
+      Dialog.create({
+        title: t('main_menu.presence.reason'),
+        prompt: { model: '', type: 'text', isValid: (value: string) => value.length >= MIN_REASON_LENGTH },
+        cancel: true,
+        persistent: true,
+      })
+        .onOk((value: string) => resolve(value))
+        .onCancel(() => resolve(null))
+    })
+  }
+
+  async function checkFace(image: Blob): Promise<boolean> {
+    const userId = userStore.id
+    if (!userStore.profile || userId === undefined || userId === null) {
+      void router.replace({ name: 'login' })
+      return false
+    }
+    if (!options.photo.value) {
+      void options.startCamera()
+      return false
+    }
+    const [error, response] = await faceApi.match(image, userId)
+    if (error || !response) {
+      notifyNegative(error?.message || t('common.error.unknown'))
+      return false
+    }
+    return response.status >= 200 && response.status < 300
+  }
+
+  async function runSubmit(): Promise<void> {
+    if (!options.photo.value) {
+      void options.startCamera()
+      return
+    }
+    const shift = options.shift()
+    const clockOut = isAlreadyIn(shift)
+    const bypass = !options.validatePosition()
+    const image = dataUrlToBlob(options.photo.value)
+
+    let description = ''
+    if (needsReason(shift, Date.now())) {
+      const reason = await askReason()
+      if (reason === null) return
+      description = reason
+    }
+
+    if (!(await checkFace(image))) {
+      notifyNegative(t('presence.face_not_found'))
+      return
+    }
+
+    // the position is read now, so a fix that landed since the press is sent
+    const latitude = appStore.currentLocation?.latitude || 0
+    const longitude = appStore.currentLocation?.longitude || 0
+    const clock = clockOut ? api.attendance.clockOut : api.attendance.clockIn
+    const [error, body] = await clock.call(api.attendance, latitude, longitude, image, description, bypass, shift?.id)
+    const label = actionLabel(clockOut)
+    if (error || !body) {
+      notifyNegative(errorText(error, ['errors', 'message']) ?? `${t('common.failed')} ${label}`)
+      return
+    }
+    notifyPositive(`${t('common.success')} ${label}`)
+    void userStore.refreshShift(api)
+    void router.push({ name: 'home' })
+  }
+
+  return { submitting, trySubmit, submit, checkFace }
+}
