@@ -89,13 +89,16 @@ test.describe('frame by window size', () => {
 
     // groups follow the page: the request page opens its group, the calendar closes it again
     const drawer = page.locator('.q-drawer--left')
-    await drawer.getByText('Riwayat', { exact: true }).click()
-    await drawer.getByText('Pengajuan', { exact: true }).click()
+    const request = drawer.getByRole('link', { name: 'Pengajuan' })
+    await expect(request).toBeHidden()
+    await drawer.getByRole('button', { name: /Riwayat/ }).click()
+    await request.click()
     await expect(page).toHaveURL(/\/work-hours\/request$/)
-    await expect(drawer.getByText('Pengajuan', { exact: true })).toBeVisible()
-    await drawer.getByText('Kalender', { exact: true }).click()
+    await expect(request).toBeVisible()
+    await expect(request).toHaveClass(/drawer-menu-item--active/)
+    await drawer.getByRole('link', { name: 'Kalender' }).click()
     await expect(page).toHaveURL(/\/calendar$/)
-    await expect(drawer.getByText('Pengajuan', { exact: true })).toBeHidden()
+    await expect(request).toBeHidden()
   })
 
   test('narrowing closes the drawer, a phone drops it, widening back opens it', async ({ page, demo }) => {
@@ -116,7 +119,7 @@ test.describe('frame by window size', () => {
 
     await setViewport(page, 'tablet')
     await expect(logout).toBeInViewport()
-    await page.locator('.q-drawer__backdrop').click({ position: { x: 780, y: 600 } })
+    await page.locator('.q-drawer__backdrop:not(.hidden)').click({ position: { x: 780, y: 600 } })
     await expect(logout).not.toBeInViewport()
     await page.getByRole('button', { name: 'Menu' }).click()
     await expect(logout).toBeInViewport()
@@ -307,7 +310,8 @@ test.describe('home', () => {
           [lang, theme],
         )
         await signIn(page, employee)
-        for (const size of ['phone', 'tablet', 'desktop'] as const) {
+        // widest first: narrowing to a tablet closes the drawer, so the page itself is seen
+        for (const size of ['desktop', 'tablet', 'phone'] as const) {
           await setViewport(page, size)
           await expect(page.locator('.home-shift-card')).toBeVisible()
           await expect(page.locator('.stats-card')).toContainText('%')
