@@ -125,7 +125,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const face = baseServer(allowed, log, () => 'plain')
   try {
     seedIfEmpty(ctx, accounts)
-    prepareDemoAccounts(ctx, accounts)
+    await prepareDemoAccounts(ctx, accounts)
 
     await api.register(multipart, { limits: { fileSize: FILE_LIMIT_BYTES, files: 3, fields: 100, parts: 110, fieldSize: 200 * 1024 } })
     generalRoutes(api, ctx)

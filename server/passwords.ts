@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 // Salted scrypt, stored as "scrypt$N$r$p$salt$hash" so the cost can change without a migration.
 
@@ -20,16 +20,11 @@ export async function hashPassword(password: string): Promise<string> {
   return encode(salt, await scryptAsync(password, salt, COST), COST)
 }
 
-export function hashPasswordSync(password: string): string {
-  const salt = randomBytes(16)
-  return encode(salt, scryptSync(password, salt, KEY_LENGTH, COST), COST)
-}
-
 // Checked against when the user name is unknown, so both failures take as long.
-const DUMMY = hashPasswordSync(randomBytes(12).toString('hex'))
+let dummy: Promise<string> | undefined
 
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
-  const parts = (stored || DUMMY).split('$')
+  const parts = (stored || (await (dummy ??= hashPassword(randomBytes(12).toString('hex'))))).split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [, n, r, p, salt, hash] = parts
   const expected = Buffer.from(hash, 'base64')

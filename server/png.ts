@@ -37,8 +37,14 @@ export function hexColor(hex: string, alpha = 255): Rgba {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha]
 }
 
+// no closures in here: it runs once per pixel
 export function mix(a: Rgba, b: Rgba, t: number): Rgba {
-  return [0, 1, 2, 3].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgba
+  return [
+    Math.round(a[0] + (b[0] - a[0]) * t),
+    Math.round(a[1] + (b[1] - a[1]) * t),
+    Math.round(a[2] + (b[2] - a[2]) * t),
+    Math.round(a[3] + (b[3] - a[3]) * t),
+  ]
 }
 
 export class Raster {
@@ -50,7 +56,8 @@ export class Raster {
     fill: Rgba = [0, 0, 0, 0],
   ) {
     this.pixels = Buffer.alloc(width * height * 4)
-    for (let i = 0; i < width * height; i++) this.pixels.set(fill, i * 4)
+    if (fill.some((v) => v !== 0)) this.pixels.set(Buffer.from(fill), 0)
+    for (let filled = 4; filled < this.pixels.length; filled *= 2) this.pixels.copyWithin(filled, 0, filled)
   }
 
   /** Source-over blend of one pixel, `coverage` scaling the colour's own alpha. */
@@ -105,8 +112,15 @@ export class Raster {
 
   /** Every pixel painted by a function of its position. */
   paint(colorAt: (x: number, y: number) => Rgba): void {
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) this.pixels.set(colorAt(x, y), (y * this.width + x) * 4)
+    const p = this.pixels
+    for (let y = 0, i = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++, i += 4) {
+        const c = colorAt(x, y)
+        p[i] = c[0]
+        p[i + 1] = c[1]
+        p[i + 2] = c[2]
+        p[i + 3] = c[3]
+      }
     }
   }
 
@@ -125,7 +139,7 @@ export class Raster {
     return Buffer.concat([
       PNG_SIGNATURE,
       chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IDAT', deflateSync(raw)),
       chunk('IEND', Buffer.alloc(0)),
     ])
   }

@@ -19,7 +19,7 @@ import {
   seedAttendance,
   setApprover,
 } from './org.ts'
-import { hashPasswordSync } from './passwords.ts'
+import { hashPassword } from './passwords.ts'
 import { clockRows, currentShift, shiftsBetween } from './shifts.ts'
 import { DAY_MS, addDays, dayText, weekday } from './time.ts'
 
@@ -274,12 +274,13 @@ function seedHistories(ctx: Ctx, userId: number, colleagues: number[], approver:
 }
 
 /** The demo accounts' passwords follow the settings, and each has a shift around now. */
-export function prepareDemoAccounts(ctx: Ctx, accounts: DemoAccount[]): void {
+export async function prepareDemoAccounts(ctx: Ctx, accounts: DemoAccount[]): Promise<void> {
+  const hashes = await Promise.all(accounts.map((a) => hashPassword(a.password)))
   const now = ctx.now()
-  for (const a of accounts) {
+  for (const [i, a] of accounts.entries()) {
     const user = ctx.db.prepare('SELECT id FROM user WHERE username = ?').get(a.username) as { id: number } | undefined
     if (!user) continue
-    ctx.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashPasswordSync(a.password), user.id)
+    ctx.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashes[i], user.id)
     const current = currentShift(ctx, user.id)
     const usable = current && !clockRows(ctx, current.id).out && current.end_ms > now + HOUR
     ensureCurrentShift(ctx, user.id, !!usable)

@@ -28,7 +28,7 @@ export interface Session {
 
 export const CLIENT_HEADERS = { 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' }
 
-export const PNG = new Raster(4, 4, [200, 120, 40, 255]).toPng()
+export const PNG = new Uint8Array(new Raster(4, 4, [200, 120, 40, 255]).toPng())
 
 export class TestServer {
   readonly clock = { ms: Date.now() }
@@ -106,4 +106,4 @@ export class TestServer {
 
 export const bearer = (s: Session) => `Bearer ${s.token}`
 export const legacy = (s: Session) => s.oldToken
-export const photo = (bytes: Uint8Array = PNG, type = 'image/png') => new Blob([bytes], { type })
+export const photo = (bytes: Uint8Array<ArrayBuffer> = PNG, type = 'image/png') => new Blob([bytes], { type })
