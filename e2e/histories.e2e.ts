@@ -1,0 +1,192 @@
+import type { Page, Request } from '@playwright/test'
+import { test, expect, setViewport, shot, signIn, type Account, type DemoClient, type ViewportName } from './fixtures'
+
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+const OFFICE = { latitude: -6.2, longitude: 106.816666 }
+// would set a mark on the page if any of it ever ran
+const PAYLOAD = '<img src="data:," onerror="window.__injected = 1"><script>window.__injected = 2</script>'
+
+interface Tokens {
+  v1: string
+  legacy: string
+}
+
+/** Signs in through the server's API, as the app does, for requests the journey makes itself. */
+async function tokensOf(demo: DemoClient, account: Account): Promise<Tokens> {
+  const answer = await fetch(new URL('api/v1/login', demo.apiUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: account.username, password: account.password, imei: 'e2e-histories' }),
+  })
+  expect(answer.status, 'login').toBe(200)
+  const body = (await answer.json()) as { token: string; old_token: string }
+  return { v1: body.token, legacy: body.old_token }
+}
+
+async function requestLeave(demo: DemoClient, tokens: Tokens, reason: string): Promise<void> {
+  const types = await fetch(new URL('api/list/cuti', demo.apiUrl), { headers: { authorization: tokens.legacy } })
+  const { data } = (await types.json()) as { data: { leave_id: number; count: number }[] }
+  const form = new FormData()
+  form.append('action', 'cuti')
+  form.append('cuti_id', String(data.find((type) => type.count > 0)!.leave_id))
+  form.append('half_day', 'false')
+  form.append('alasan', reason)
+  form.append('date_type', 'calender')
+  form.append('date[]', new Date(Date.now() + 40 * 86_400_000).toISOString().slice(0, 10))
+  const answer = await fetch(new URL('api/pengajuan', demo.apiUrl), { method: 'POST', headers: { authorization: tokens.legacy }, body: form })
+  expect(answer.status, await answer.clone().text()).toBe(200)
+}
+
+async function clock(demo: DemoClient, tokens: Tokens, kind: 'in' | 'out', description: string): Promise<void> {
+  const form = new FormData()
+  form.append('image', new Blob([PIXEL_PNG], { type: 'image/png' }))
+  form.append('latitude', String(OFFICE.latitude))
+  form.append('longitude', String(OFFICE.longitude))
+  form.append('description', description)
+  form.append('bypass', '0')
+  const answer = await fetch(new URL(`api/v1/shift/presence/${kind}`, demo.apiUrl), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${tokens.v1}` },
+    body: form,
+  })
+  expect(answer.status, `clock ${kind}`).toBe(200)
+}
+
+const listRequest = (path: string) => (request: Request) => new URL(request.url()).pathname.endsWith(path)
+
+async function openHistory(page: Page, q?: string): Promise<void> {
+  await page.goto(q ? `/work-hours/history/${q}` : '/work-hours/history')
+}
+
+/** The rows the visible tab shows. */
+const rows = (page: Page, kind: 'request' | 'presence') => page.locator(`.q-tab-panel:visible .${kind}-row`)
+
+async function chooseFilter(page: Page, label: string): Promise<void> {
+  await page.locator('.q-tab-panel:visible').getByLabel('Filter').click()
+  await page.getByRole('option', { name: label, exact: true }).click()
+  await page.keyboard.press('Escape')
+}
+
+for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
+  test.describe(`histories on a ${size}`, () => {
+    test('filtering by "Disetujui" asks the server for accepted requests only', async ({ page, demo }) => {
+      const { employee } = await demo.createTeam()
+      await setViewport(page, size)
+      await signIn(page, employee)
+      const first = page.waitForRequest(listRequest('/api/v1/shift/leave'))
+      await openHistory(page, 'leave')
+      await first
+      await expect(rows(page, 'request')).toHaveCount(4)
+      await expect(page.locator('.q-tab-panel:visible .history-count')).toHaveText('4 Data')
+
+      const filtered = page.waitForRequest(listRequest('/api/v1/shift/leave'))
+      await chooseFilter(page, 'Disetujui')
+      const query = new URL((await filtered).url()).searchParams
+      expect([...query.entries()]).toEqual([
+        ['page', '1'],
+        ['limit', '10'],
+        ['status[]', 'accept'],
+      ])
+      await expect(rows(page, 'request')).toHaveCount(1)
+      await expect(rows(page, 'request').locator('.q-chip')).toHaveText('Disetujui')
+      await expect(page.locator('.q-tab-panel:visible .history-count')).toHaveText('1 Data')
+      await shot(page, `history-leave-filtered-${size}`)
+    })
+
+    test('each history, its rows and a detail', async ({ page, demo }) => {
+      const { employee } = await demo.createTeam()
+      await setViewport(page, size)
+      await signIn(page, employee)
+
+      // no q, and a word that is no tab, both open the presence tab
+      await page.goto('/work-hours/history/nothing')
+      await expect(page.getByRole('tab', { name: 'Absensi' })).toHaveAttribute('aria-selected', 'true')
+      await expect(rows(page, 'presence')).toHaveCount(10)
+      await shot(page, `history-presence-${size}`)
+
+      for (const [tab, label, count] of [
+        ['leave', 'Cuti', 4],
+        ['overtime', 'Lembur', 3],
+        ['switch_shift', 'Tukar Shift', 3],
+      ] as const) {
+        await page.getByRole('tab', { name: label }).click()
+        await expect(page).toHaveURL(new RegExp(`/work-hours/history/${tab}$`))
+        await expect(rows(page, 'request')).toHaveCount(count)
+        await shot(page, `history-${tab}-${size}`)
+        await rows(page, 'request').first().getByRole('button', { name: 'Preview' }).click()
+        await expect(page.locator('.q-dialog .request-detail')).toBeVisible()
+        await expect(page.locator('.q-dialog .request-detail__status')).toHaveText('pending')
+        await shot(page, `history-${tab}-detail-${size}`)
+        await page.keyboard.press('Escape')
+        await expect(page.locator('.q-dialog')).toHaveCount(0)
+      }
+
+      // the tabs kept what they had loaded, and the back action walks the tabs back
+      await page.goBack()
+      await expect(page).toHaveURL(/\/work-hours\/history\/overtime$/)
+      await page.getByRole('tab', { name: 'Absensi' }).click()
+      await expect(rows(page, 'presence')).toHaveCount(10)
+    })
+
+    test('the detail of a record without clock times opens on the disabled clock-in tab', async ({ page, demo }) => {
+      // the server records a clock-out only after a clock-in, so an absent day is the record without a clock-in
+      const { employee } = await demo.createTeam()
+      await setViewport(page, size)
+      await signIn(page, employee)
+      const answer = page.waitForResponse(listRequest('/api/v1/shift/presence'))
+      await openHistory(page)
+      const records = ((await (await answer).json()) as { data: { category: string }[] }).data
+      const absent = records.findIndex((record) => record.category === 'alpa')
+      expect(absent).toBeGreaterThanOrEqual(0)
+
+      await rows(page, 'presence').nth(absent).getByRole('button', { name: 'Preview' }).click()
+      const dialog = page.locator('.q-dialog')
+      await expect(dialog.getByRole('tab', { name: 'clockIn' })).toHaveAttribute('aria-selected', 'true')
+      await expect(dialog.getByRole('tab', { name: 'clockIn' })).toHaveAttribute('aria-disabled', 'true')
+      await expect(dialog.getByRole('tab', { name: 'clockOut' })).toHaveAttribute('aria-disabled', 'true')
+      await expect(dialog.locator('.q-tab-panel')).toHaveCount(0)
+      await page.keyboard.press('Escape')
+
+      // a worked day opens on its clock-in with the photo over the map
+      const worked = records.findIndex((record) => record.category !== 'alpa')
+      await rows(page, 'presence').nth(worked).getByRole('button', { name: 'Preview' }).click()
+      // the photo itself, once loaded, in place of the default picture
+      const photo = dialog.locator('.q-tab-panel .image-map__photo img')
+      await expect(photo).toHaveCount(1)
+      await expect(photo).toBeVisible()
+      expect(await photo.getAttribute('src')).toMatch(/^http/)
+      await expect(dialog.locator('.q-tab-panel .leaflet-container')).toBeVisible()
+      await shot(page, `history-presence-detail-${size}`)
+    })
+  })
+}
+
+test('script payloads from the server are shown as harmless text', async ({ page, demo }) => {
+  const { employee } = await demo.createTeam({ shiftStart: new Date(Date.now() - 10 * 60_000) })
+  const tokens = await tokensOf(demo, employee)
+  await requestLeave(demo, tokens, `Sakit ${PAYLOAD}<b>demam</b>`)
+  await clock(demo, tokens, 'in', `Macet **parah** ${PAYLOAD}`)
+
+  await setViewport(page, 'desktop')
+  await signIn(page, employee)
+  await openHistory(page, 'leave')
+  // the wide row: tags gone, whatever text stood between them kept as text
+  const newest = rows(page, 'request').first()
+  await expect(newest.locator('.request-reason')).toHaveText('Sakit window.__injected = 2demam')
+  await expect(newest.locator('.request-reason *')).toHaveCount(0)
+  await newest.getByRole('button', { name: 'Preview' }).click()
+  const reason = page.locator('.q-dialog .request-detail__reason')
+  await expect(reason.locator('b')).toHaveText('demam')
+  expect(await reason.innerHTML()).not.toMatch(/onerror|<script/i)
+  await page.keyboard.press('Escape')
+
+  await page.getByRole('tab', { name: 'Absensi' }).click()
+  await rows(page, 'presence').first().getByRole('button', { name: 'Preview' }).click()
+  const description = page.locator('.q-dialog .presence-description')
+  await expect(description.locator('strong')).toHaveText('parah')
+  expect(await description.innerHTML()).not.toMatch(/onerror|<script/i)
+  expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined()
+})
