@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test'
+import { test, expect, setViewport, shot, signIn } from './fixtures'
+import { timezone } from './support/runEnv'
+
+interface Day {
+  year: number
+  month: number
+  day: number
+}
+
+/** Today where the server and the browser run. */
+function today(): Day {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: timezone, year: 'numeric', month: '2-digit', day: '2-digit' })
+    .format(new Date())
+    .split('-')
+    .map(Number)
+  return { year: parts[0]!, month: parts[1]!, day: parts[2]! }
+}
+
+function addDays(from: Day, days: number): Day {
+  const date = new Date(Date.UTC(from.year, from.month - 1, from.day + days))
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() }
+}
+
+const weekday = (d: Day) => new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay()
+
+/**
+ * The demo server's "Collective Leave Day": twelve days back, moved back to a weekday, where
+ * the employee's office rota always has a shift.
+ */
+function holidayOnShiftDay(): Day {
+  let day = addDays(today(), -12)
+  while (weekday(day) === 0 || weekday(day) === 6) day = addDays(day, -1)
+  return day
+}
+
+const monthName = (d: Day, lang: string) =>
+  new Intl.DateTimeFormat(lang, { month: 'long', timeZone: 'UTC' }).format(Date.UTC(d.year, d.month - 1, 1))
+
+/** The grid's cell of a day, by the label it gives screen readers. */
+const dayCell = (page: Page, d: Day, lang = 'id-ID') =>
+  page.getByRole('button', { name: `${d.day} ${monthName(d, lang)} ${d.year}`, exact: true })
+
+async function showMonthOf(page: Page, d: Day): Promise<void> {
+  const now = today()
+  const back = now.year * 12 + now.month - (d.year * 12 + d.month)
+  for (let i = 0; i < back; i++) await page.getByRole('button', { name: 'Previous month' }).click()
+}
+
+test.describe('work calendar', () => {
+  test('a holiday on a shift day is pink, hiding shifts turns it blue and is kept', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam()
+    await setViewport(page, 'phone')
+    await signIn(page, employee)
+    await page.getByRole('contentinfo').getByRole('link', { name: 'Kalender' }).click()
+    await expect(page.getByRole('heading', { name: 'Kalender Kerja' })).toBeVisible()
+
+    const holiday = holidayOnShiftDay()
+    await showMonthOf(page, holiday)
+    const cell = dayCell(page, holiday)
+    await expect(cell.locator('.q-date__event')).toHaveClass(/bg-pink/)
+
+    await cell.click()
+    const shiftSection = page.locator('.calendar-page__section--shift')
+    await expect(shiftSection.getByRole('heading', { name: 'Shift' })).toBeVisible()
+    // the office rota: Fridays are split in two, other weekdays run 08:00 to 17:00
+    const lines = weekday(holiday) === 5 ? ['(07:00 - 11:30) Morning Shift', '(13:00 - 17:30) Afternoon Shift'] : ['(08:00 - 17:00) Morning Shift']
+    await expect(shiftSection.locator('.q-item')).toHaveText(lines)
+    await expect(page.locator('.calendar-page__section--holiday')).toContainText('Collective Leave Day')
+    await shot(page, 'calendar-phone')
+
+    // a third of the row each on a phone
+    const toggles = page.locator('.mobile-calendar__toggle')
+    const widths = await toggles.evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().width))
+    const row = await page.locator('.mobile-calendar__toggles').evaluate((r) => r.getBoundingClientRect().width)
+    for (const width of widths) expect(Math.abs(width - row / 3)).toBeLessThan(6)
+
+    await page.getByRole('button', { name: 'Shift', exact: true }).click()
+    await expect(cell.locator('.q-date__event')).toHaveClass(/bg-blue/)
+    await expect(shiftSection).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Shift', exact: true })).toHaveAttribute('aria-pressed', 'false')
+
+    // the toggle is a saved setting; the selected day is not
+    await page.reload()
+    await showMonthOf(page, holiday)
+    await expect(dayCell(page, holiday).locator('.q-date__event')).toHaveClass(/bg-blue/)
+    await expect(page.getByRole('button', { name: 'Shift', exact: true })).toHaveAttribute('aria-pressed', 'false')
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.pageSetting'))) ?? '{}')
+    expect(stored.calendar).toEqual({ hideBirthday: false, hideHoliday: false, hideShift: true })
+  })
+
+  test('on a desktop the day lists stand side by side, a third of the width each', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam()
+    await setViewport(page, 'desktop')
+    await signIn(page, employee)
+    await page.getByRole('link', { name: 'Kalender' }).click()
+
+    const holiday = holidayOnShiftDay()
+    await showMonthOf(page, holiday)
+    const cell = dayCell(page, holiday)
+    await expect(cell.locator('.q-date__event')).toHaveClass(/bg-pink/)
+    await cell.click()
+    const shift = page.locator('.calendar-page__section--shift')
+    const holidays = page.locator('.calendar-page__section--holiday')
+    await expect(shift).toBeVisible()
+    await expect(holidays).toBeVisible()
+    // let the slide-in finish before measuring
+    await page.waitForTimeout(600)
+    const [a, b] = [await shift.boundingBox(), await holidays.boundingBox()]
+    expect(a!.y).toBe(b!.y)
+    expect(Math.abs(a!.width - b!.width)).toBeLessThan(1)
+    const content = await page.locator('.calendar-page__sections').boundingBox()
+    expect(Math.abs(a!.width - content!.width / 3)).toBeLessThan(2)
+    await shot(page, 'calendar-desktop')
+  })
+})
