@@ -30,7 +30,9 @@ export default defineConfig({
     // inside the demo team's default attendance location
     geolocation: { latitude: -6.2, longitude: 106.816666 },
     viewport: { width: 390, height: 844 },
-    trace: 'retain-on-failure',
+    // Playwright empties test-results/ when a run starts, which breaks the traces of a run
+    // still going in the same tree; locally ask for one with --trace retain-on-failure
+    trace: ci ? 'retain-on-failure' : 'off',
     screenshot: 'only-on-failure',
   },
 })

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { demoBuildEnv, repoRoot, viteBuild } from './support/build'
@@ -10,16 +10,14 @@ import { runEnv, timezone } from './support/runEnv'
 export default async function globalSetup(): Promise<void> {
   const workDir = resolve(repoRoot, '.e2e')
   mkdirSync(workDir, { recursive: true })
-  // a build of its own per run: the build holds this run's ports, and runs may overlap
-  const appDir = mkdtempSync(join(workDir, 'dist-'))
-
-  const [port, facePort] = await freePorts(2)
-  const apiUrl = `http://127.0.0.1:${port}/`
-  const faceUrl = `http://127.0.0.1:${facePort}/`
-  await viteBuild({ outDir: appDir, env: demoBuildEnv(apiUrl, faceUrl) })
-
+  // a folder of its own per run (the build holds this run's ports, and runs may overlap)
+  const runDir = mkdtempSync(join(workDir, 'run-'))
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-'))
+  const logFile = join(runDir, 'server.log')
   try {
+    const [port, facePort] = await freePorts(2)
+    const appDir = join(runDir, 'dist')
+    await viteBuild({ outDir: appDir, env: demoBuildEnv(`http://127.0.0.1:${port}/`, `http://127.0.0.1:${facePort}/`) })
     const server = await startDemoServer({
       port,
       facePort,
@@ -27,16 +25,21 @@ export default async function globalSetup(): Promise<void> {
       appDir,
       allowedOrigins: [`http://127.0.0.1:${port}`],
       timezone,
-      logFile: join(workDir, 'server.log'),
+      logFile,
     })
     process.env[runEnv.apiUrl] = server.apiUrl
     process.env[runEnv.faceUrl] = server.faceUrl
     process.env[runEnv.serverPid] = String(server.pid)
     process.env[runEnv.dataDir] = dataDir
-    process.env[runEnv.appDir] = appDir
+    process.env[runEnv.runDir] = runDir
   } catch (error) {
+    try {
+      copyFileSync(logFile, join(workDir, 'server.log'))
+    } catch {
+      // the server never started
+    }
     rmSync(dataDir, { recursive: true, force: true })
-    rmSync(appDir, { recursive: true, force: true })
+    rmSync(runDir, { recursive: true, force: true })
     throw error
   }
 }

@@ -1,4 +1,5 @@
-import { rmSync } from 'node:fs'
+import { copyFileSync, rmSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { stopProcessGroup } from './support/demoServer'
 import { runEnv } from './support/runEnv'
 
@@ -7,6 +8,14 @@ export default async function globalTeardown(): Promise<void> {
   if (pid > 0) await stopProcessGroup(pid)
   const dataDir = process.env[runEnv.dataDir]
   if (dataDir) rmSync(dataDir, { recursive: true, force: true })
-  const appDir = process.env[runEnv.appDir]
-  if (appDir) rmSync(appDir, { recursive: true, force: true })
+  const runDir = process.env[runEnv.runDir]
+  if (runDir) {
+    // the last finished run's server log stays at .e2e/server.log
+    try {
+      copyFileSync(join(runDir, 'server.log'), join(dirname(runDir), 'server.log'))
+    } catch {
+      // no log to keep
+    }
+    rmSync(runDir, { recursive: true, force: true })
+  }
 }

@@ -4,7 +4,7 @@ export const runEnv = {
   faceUrl: 'TVL_E2E_FACE_URL',
   serverPid: 'TVL_E2E_SERVER_PID',
   dataDir: 'TVL_E2E_DATA_DIR',
-  appDir: 'TVL_E2E_APP_DIR',
+  runDir: 'TVL_E2E_RUN_DIR',
 } as const
 
 /** Browser and server share this zone, so both agree on today's shift. */
