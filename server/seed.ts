@@ -282,7 +282,7 @@ export async function prepareDemoAccounts(ctx: Ctx, accounts: DemoAccount[]): Pr
     if (!user) continue
     ctx.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashes[i], user.id)
     const current = currentShift(ctx, user.id)
-    const usable = current && !clockRows(ctx, current.id).out && current.end_ms > now + HOUR
+    const usable = current && !clockRows(ctx, current.id).out && current.start_ms <= now + HOUR && current.end_ms > now + HOUR
     ensureCurrentShift(ctx, user.id, !!usable)
   }
 }

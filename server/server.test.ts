@@ -220,3 +220,25 @@ describe('built app', () => {
     }
   })
 })
+
+describe('demo organisation', () => {
+  it('gives the demo employee a usable shift now, pages of history, and the approver waiting requests', async () => {
+    const dewi = await t.login({ username: 'dewi', password: 'karyawan-demo' })
+    const budi = await t.login({ username: 'budi', password: 'atasan-demo' })
+    const shift = (await (await t.get('/api/v1/shift', bearer(dewi))).json()).data
+    expect(shift.current_shift).toMatchObject({ out: null })
+    const ends = new Date(shift.current_shift.end.replace(' ', 'T')).getTime()
+    expect(ends).toBeGreaterThan(t.clock.ms)
+    expect(shift.next_shift).not.toBeNull()
+
+    for (const path of ['/api/v1/shift/presence', '/api/v1/shift/leave', '/api/v1/shift/overtime', '/api/v1/shift/switch']) {
+      expect((await (await t.get(path, bearer(dewi))).json()).length, path).toBeGreaterThan(10)
+    }
+    for (const kind of ['leave', 'overtime', 'switch-shift']) {
+      const list = await (await t.get(`/api/v1/approval/${kind}`, bearer(budi))).json()
+      const waiting = list.data.filter((r: { status: string }) => r.status === 'pending')
+      expect(waiting.length, kind).toBeGreaterThanOrEqual(2)
+      expect(new Set(waiting.map((r: { nama_karyawan: string }) => r.nama_karyawan)).size, kind).toBeGreaterThanOrEqual(2)
+    }
+  })
+})

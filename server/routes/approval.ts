@@ -73,24 +73,27 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
   )
 
   const decide = (kind: RequestKind, accept: boolean) => async (req: FastifyRequest<{ Body: { id: number | string } }>) => {
-      const approver = me(req)
-      const id = Number(req.body.id)
-      const row = ctx.db
-        .prepare(`SELECT r.id, r.user_id, r.status, t.approver_id FROM ${TABLES[kind]} r JOIN user u ON u.id = r.user_id JOIN team t ON t.id = u.team_id WHERE r.id = ?`)
-        .get(id) as Pending | undefined
-      if (!row) throw refuse(404, 'There is no such request')
-      if (row.approver_id !== approver.id || row.user_id === approver.id) throw refuse(403, 'You do not decide on this request')
-      if (row.status !== 'pending') throw refuse(409, 'This request has already been decided')
-      ctx.db.transaction(() => {
-        if (kind === 'swap' && accept) swapShifts(ctx, id)
-        ctx.db
-          .prepare(`UPDATE ${TABLES[kind]} SET status = ?, decided_by = ?, decided_ms = ? WHERE id = ? AND status = 'pending'`)
-          .run(accept ? 'accept' : 'reject', approver.id, ctx.now(), id)
-        const verdict = accept ? '**approved**' : '**rejected**'
-        ctx.notify(row.user_id, `Your ${NOUNS[kind]} request ${describe(ctx, kind, id)} was ${verdict} by ${approver.name}.`)
-      })()
-      const noun = NOUNS[kind][0].toUpperCase() + NOUNS[kind].slice(1)
-      return { success: true, msg: `${noun} request ${accept ? 'approved' : 'rejected'}` }
+    const approver = me(req)
+    const id = Number(req.body.id)
+    const row = ctx.db
+      .prepare(
+        `SELECT r.id, r.user_id, r.status, t.approver_id
+         FROM ${TABLES[kind]} r JOIN user u ON u.id = r.user_id JOIN team t ON t.id = u.team_id WHERE r.id = ?`,
+      )
+      .get(id) as Pending | undefined
+    if (!row) throw refuse(404, 'There is no such request')
+    if (row.approver_id !== approver.id || row.user_id === approver.id) throw refuse(403, 'You do not decide on this request')
+    if (row.status !== 'pending') throw refuse(409, 'This request has already been decided')
+    ctx.db.transaction(() => {
+      if (kind === 'swap' && accept) swapShifts(ctx, id)
+      ctx.db
+        .prepare(`UPDATE ${TABLES[kind]} SET status = ?, decided_by = ?, decided_ms = ? WHERE id = ? AND status = 'pending'`)
+        .run(accept ? 'accept' : 'reject', approver.id, ctx.now(), id)
+      const verdict = accept ? '**approved**' : '**rejected**'
+      ctx.notify(row.user_id, `Your ${NOUNS[kind]} request ${describe(ctx, kind, id)} was ${verdict} by ${approver.name}.`)
+    })()
+    const noun = NOUNS[kind][0].toUpperCase() + NOUNS[kind].slice(1)
+    return { success: true, msg: `${noun} request ${accept ? 'approved' : 'rejected'}` }
   }
 
   const idBody = {
