@@ -5,25 +5,35 @@ import { settingsFromEnv } from './config.ts'
 const usage = `Usage: tsx server/main.ts [--port 4310] [--face-port 4311] [--data-dir .demo-data]
                           [--app-dir DIR] [--test-hooks] [--reset]`
 
+class UsageError extends Error {}
+
 function port(text: string, name: string): number {
   const value = Number(text)
-  if (!/^\d+$/.test(text) || value > 65535) throw new Error(`${name} must be a port number, not "${text}"`)
+  if (!/^\d+$/.test(text) || value > 65535) throw new UsageError(`${name} must be a port number, not "${text}"`)
   return value
 }
 
+function options() {
+  try {
+    return parseArgs({
+      options: {
+        port: { type: 'string', default: '4310' },
+        'face-port': { type: 'string', default: '4311' },
+        'data-dir': { type: 'string', default: '.demo-data' },
+        'app-dir': { type: 'string' },
+        'test-hooks': { type: 'boolean', default: false },
+        reset: { type: 'boolean', default: false },
+        help: { type: 'boolean', default: false },
+      },
+      strict: true,
+    }).values
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error))
+  }
+}
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      port: { type: 'string', default: '4310' },
-      'face-port': { type: 'string', default: '4311' },
-      'data-dir': { type: 'string', default: '.demo-data' },
-      'app-dir': { type: 'string' },
-      'test-hooks': { type: 'boolean', default: false },
-      reset: { type: 'boolean', default: false },
-      help: { type: 'boolean', default: false },
-    },
-    strict: true,
-  })
+  const values = options()
   if (values.help) {
     console.log(usage)
     return
@@ -58,6 +68,6 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error)
-  console.error(usage)
-  process.exit(1)
+  if (error instanceof UsageError) console.error(usage)
+  process.exit(error instanceof UsageError ? 2 : 1)
 })
