@@ -5,6 +5,8 @@ import { captureStill, flipCamera, startPreview, stopPreview } from './cameraPre
 interface FakeTrack { stop: ReturnType<typeof vi.fn> }
 let tracks: FakeTrack[]
 let refuse: boolean
+// the permission answer; a test may hold it back
+let answer: Promise<void>
 let getUserMedia: ReturnType<typeof vi.fn>
 
 function fakeStream(): MediaStream {
@@ -33,7 +35,9 @@ async function startRunning(): Promise<void> {
 beforeEach(() => {
   tracks = []
   refuse = false
+  answer = Promise.resolve()
   getUserMedia = vi.fn(async () => {
+    await answer
     if (refuse) throw new DOMException('Permission denied', 'NotAllowedError')
     return fakeStream()
   })
@@ -79,6 +83,31 @@ describe('camera preview', () => {
     await stopPreview()
     expect(video()).toBeNull()
     expect(tracks.every((t) => t.stop.mock.calls.length > 0)).toBe(true)
+  })
+
+  it('stops the stream when the screen already removed the preview element', async () => {
+    await startRunning()
+    document.getElementById('cameraPreview')!.remove()
+    await stopPreview()
+    expect(tracks.every((t) => t.stop.mock.calls.length > 0)).toBe(true)
+  })
+
+  it('leaving the screen while the permission is pending leaves no camera on, and the next start works', async () => {
+    let allow!: () => void
+    answer = new Promise((resolve) => (allow = resolve))
+    const started = startPreview(placement)
+    await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalled())
+    document.getElementById('cameraPreview')!.remove()
+    allow()
+    await expect(started).rejects.toThrow('closed')
+    expect(tracks.length).toBeGreaterThan(0)
+    expect(tracks.every((t) => t.stop.mock.calls.length > 0)).toBe(true)
+    expect(video()).toBeNull()
+    expect(document.getElementById('cameraPreview')).toBeNull()
+
+    document.body.innerHTML = '<div id="cameraPreview"></div>'
+    await startRunning()
+    expect(video()?.parentElement?.id).toBe('cameraPreview')
   })
 
   it('a stop issued while the start is under way leaves no camera running', async () => {

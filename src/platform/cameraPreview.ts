@@ -23,6 +23,9 @@ const FIRST_FRAME_TIMEOUT_MS = 10000
 
 let plugin: Promise<{ CameraPreview: CameraPreviewPlugin }> | undefined
 let running: (PreviewPlacement & { position: Facing }) | undefined
+// The web preview's element, kept because the screen may already have removed it from the page
+// (leaving the screen) by the time the stop runs, and then no id lookup finds it.
+let runningVideo: HTMLVideoElement | null = null
 
 // Loaded on first use, so the plugin ships only with the presence screen.
 // The plugin proxy answers every property, "then" included, so it must never be a promise's value: wrap it.
@@ -36,8 +39,7 @@ function webVideo(): HTMLVideoElement | null {
 }
 
 /** Stops the tracks and removes the element, for the cases the web plugin's own stop cannot handle. */
-function discardWebVideo(): void {
-  const video = webVideo()
+function discardWebVideo(video: HTMLVideoElement | null = webVideo()): void {
   if (!video) return
   video.pause()
   const stream = video.srcObject as MediaStream | null
@@ -65,23 +67,56 @@ function firstFrame(video: HTMLVideoElement): Promise<void> {
   })
 }
 
+/**
+ * The web plugin looks its parent up only after the camera permission was answered; if the screen
+ * was left meanwhile it throws where no one can catch it, never settles and leaves the camera on.
+ * Standing in a hidden element of the same id lets that start finish, so it can be undone.
+ */
+function keepParentFindable(id: string): { left: () => boolean; release: () => void } {
+  let standIn: HTMLElement | null = null
+  const check = () => {
+    if (standIn || document.getElementById(id)) return
+    standIn = document.createElement('div')
+    standIn.id = id
+    standIn.hidden = true
+    document.body.appendChild(standIn)
+  }
+  const observer = new MutationObserver(check)
+  observer.observe(document.body, { childList: true, subtree: true })
+  check()
+  return {
+    left: () => standIn !== null,
+    release: () => {
+      observer.disconnect()
+      standIn?.remove()
+    },
+  }
+}
+
 async function start(placement: PreviewPlacement, position: Facing): Promise<void> {
   const { CameraPreview } = await loadPlugin()
   const options: CameraPreviewOptions = { ...placement, position, disableAudio: true }
+  const parent = isNative() ? null : keepParentFindable(placement.parent)
   try {
     await CameraPreview.start(options)
-    if (!isNative()) {
+    if (parent) {
       const video = webVideo()
       if (!video) throw new Error('the camera preview has no video element')
+      runningVideo = video
+      if (parent.left()) throw new Error('the camera screen was closed while the camera started')
       await firstFrame(video)
     }
   } catch (error) {
-    if (!isNative()) {
+    if (parent) {
       // after a refused permission the web plugin still adds its element, which blocks every later start
       await new Promise((resolve) => setTimeout(resolve))
+      discardWebVideo(runningVideo)
       discardWebVideo()
+      runningVideo = null
     }
     throw error
+  } finally {
+    parent?.release()
   }
   running = { ...placement, position }
 }
@@ -144,13 +179,15 @@ async function stopNow(CameraPreview: CameraPreviewPlugin): Promise<void> {
   } catch {
     // its stop trips over an element without a stream; the cleanup below covers that case
   }
+  discardWebVideo(runningVideo)
   discardWebVideo()
+  runningVideo = null
 }
 
 /** Stops the preview; harmless when none runs. A start still under way finishes first and is then stopped. */
 export function stopPreview(): Promise<void> {
   return serial(async () => {
-    if (!running && !(!isNative() && webVideo())) return
+    if (!running && !(!isNative() && (runningVideo || webVideo()))) return
     await stopNow((await loadPlugin()).CameraPreview)
   })
 }
