@@ -4,7 +4,7 @@ import { addMonths, atMinutes, dayText } from './time.ts'
 
 // Building blocks of an organisation, shared by the demo seed and the test hooks.
 
-export interface TeamSpec {
+export interface TeamFields {
   orgId: number
   division: string
   sector: string
@@ -14,7 +14,7 @@ export interface TeamSpec {
   longitude: number
 }
 
-export interface PersonSpec {
+export interface PersonFields {
   username: string
   passwordHash: string | null
   name: string
@@ -31,7 +31,7 @@ export function createOrg(ctx: Ctx, name: string): number {
   return Number(ctx.db.prepare('INSERT INTO org (name) VALUES (?)').run(name).lastInsertRowid)
 }
 
-export function createTeam(ctx: Ctx, t: TeamSpec): number {
+export function createTeam(ctx: Ctx, t: TeamFields): number {
   return Number(
     ctx.db
       .prepare('INSERT INTO team (org_id, division, sector, unit, location_name, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)')
@@ -54,7 +54,7 @@ export function sequence(seed: number) {
   }
 }
 
-export function createPerson(ctx: Ctx, p: PersonSpec): number {
+export function createPerson(ctx: Ctx, p: PersonFields): number {
   const random = sequence(p.username.length * 7919 + p.name.length)
   const digits = (n: number) => Array.from({ length: n }, () => Math.floor(random() * 10)).join('')
   const details = {
