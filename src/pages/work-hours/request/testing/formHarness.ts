@@ -1,0 +1,136 @@
+// A local server the forms really talk to, and a mount inside a layout with a real router.
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createApp, defineComponent, h, type Component } from 'vue'
+import { QLayout, QPageContainer } from 'quasar'
+import { createPinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { ApiClient } from '@/api/ApiClient'
+import { FaceApiClient } from '@/api/FaceApiClient'
+import { provideApiClients } from '@/api/shared'
+import { parseMultipart, type ReceivedPart } from '@/api/testing/server'
+import { i18n } from '@/app/i18n'
+
+export interface Asked {
+  method: string
+  path: string
+  query: URLSearchParams
+  parts: ReceivedPart[]
+  /** Multipart values by name, in the order they were sent. */
+  values(name: string): string[]
+  answer(body: unknown, status?: number): void
+}
+
+export interface Reply {
+  status?: number
+  body: unknown
+}
+
+export interface FormServer {
+  url: string
+  asked: Asked[]
+  /** Answers a request at once; `undefined` holds it until the test calls `answer`. */
+  reply: (asked: Asked) => Reply | undefined
+  close(): Promise<void>
+}
+
+export const emptyPage = { data: [], length: 0 }
+
+export async function startFormServer(): Promise<FormServer> {
+  const state: FormServer = { url: '', asked: [], reply: () => ({ body: emptyPage }), close: async () => {} }
+  const server: Server = createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*')
+    res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*')
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end()
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', () => {
+      const address = new URL(req.url ?? '/', 'http://local')
+      const type = req.headers['content-type'] ?? ''
+      const parts = type.startsWith('multipart/form-data') ? parseMultipart(Buffer.concat(chunks), type) : []
+      let answered = false
+      const asked: Asked = {
+        method: req.method ?? '',
+        path: address.pathname,
+        query: address.searchParams,
+        parts,
+        values: (name) => parts.filter((part) => part.name === name).map((part) => part.value),
+        answer(body, status = 200) {
+          if (answered) return
+          answered = true
+          res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body))
+        },
+      }
+      state.asked.push(asked)
+      const reply = state.reply(asked)
+      if (reply) asked.answer(reply.body, reply.status)
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  state.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+  state.close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections()
+      server.close(() => resolve())
+    })
+  return state
+}
+
+const Screen = { render: () => null }
+
+export async function formRouter(): Promise<Router> {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/home', name: 'home', component: Screen },
+      { path: '/work-hours/request', name: 'work-hours.request', component: Screen },
+      { path: '/work-hours/history/:q?', name: 'work-hours.history', component: Screen },
+    ],
+  })
+  await router.push('/home')
+  await router.push('/work-hours/request')
+  return router
+}
+
+// happy-dom has no editing commands; the editor only asks for its paragraph separator at start
+if (typeof document.execCommand !== 'function') document.execCommand = () => false
+
+export async function mountForm(
+  form: Component,
+  props: Record<string, unknown>,
+  server: FormServer,
+): Promise<{ wrapper: VueWrapper; router: Router }> {
+  const pinia = createPinia()
+  const router = await formRouter()
+  const api = new ApiClient(router, pinia, { baseUrl: server.url })
+  provideApiClients(createApp({}), api, new FaceApiClient())
+  // a page's pieces render only inside a layout
+  const InLayout = defineComponent(() => () => h(QLayout, () => h(QPageContainer, () => h(form, props))))
+  const wrapper = mount(InLayout, { global: { plugins: [pinia, i18n, router], provide: { api } }, attachTo: document.body })
+  return { wrapper, router }
+}
+
+/** Real sockets answer on the real clock. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((resolve) => setImmediate(resolve))
+    await flushPromises()
+  }
+}
+
+let seen = new Set<Element>()
+
+/** Forgets the notices shown so far, so that `notices()` lists only newer ones. */
+export function markNotices(): void {
+  seen = new Set(document.querySelectorAll('.q-notification'))
+}
+
+export function notices(): { type: string; text: string }[] {
+  return [...document.querySelectorAll('.q-notification')]
+    .filter((notice) => !seen.has(notice))
+    .map((notice) => ({
+      type: /bg-(positive|negative)/.exec(notice.className)?.[1] ?? '',
+      text: notice.querySelector('.q-notification__message')?.textContent ?? '',
+    }))
+}
