@@ -1,6 +1,6 @@
 // npm run bench: builds the floor page and the app, starts a demo server, and runs every
 // scenario below in throttled Chromium. Each figure is printed last on its line as "name: value".
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -30,11 +30,18 @@ async function main(): Promise<void> {
   const apiUrl = `http://127.0.0.1:${apiPort}/`
   const faceUrl = `http://127.0.0.1:${facePort}/`
 
-  await viteBuild({ root: resolve(repoRoot, 'bench/floor'), outDir: join(outDir, 'floor') })
-  await viteBuild({ outDir: join(outDir, 'app'), env: demoBuildEnv(apiUrl, faceUrl) })
-
+  // builds of its own per run: the app holds this run's ports, and runs may overlap
+  const runDir = mkdtempSync(join(outDir, 'run-'))
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvelo-bench-'))
-  const cleanups: (() => Promise<void>)[] = [async () => rmSync(dataDir, { recursive: true, force: true })]
+  const logFile = join(runDir, 'server.log')
+  const cleanups: (() => Promise<void>)[] = [
+    async () => {
+      // the last run's server log stays at bench/out/server.log
+      if (existsSync(logFile)) copyFileSync(logFile, join(outDir, 'server.log'))
+      rmSync(runDir, { recursive: true, force: true })
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  ]
   const cleanup = async () => {
     for (const step of cleanups.reverse()) await step().catch(() => undefined)
     cleanups.length = 0
@@ -42,16 +49,18 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => void cleanup().then(() => process.exit(130)))
 
   try {
+    await viteBuild({ root: resolve(repoRoot, 'bench/floor'), outDir: join(runDir, 'floor') })
+    await viteBuild({ outDir: join(runDir, 'app'), env: demoBuildEnv(apiUrl, faceUrl) })
     const server = await startDemoServer({
       port: apiPort,
       facePort,
       dataDir,
       allowedOrigins: [appOrigin],
       timezone,
-      logFile: join(outDir, 'server.log'),
+      logFile,
     })
     cleanups.push(() => stopProcessGroup(server.pid))
-    const servers: StaticServer[] = [await serveStatic(join(outDir, 'app'), appPort), await serveStatic(join(outDir, 'floor'), floorPort)]
+    const servers: StaticServer[] = [await serveStatic(join(runDir, 'app'), appPort), await serveStatic(join(runDir, 'floor'), floorPort)]
     for (const served of servers) cleanups.push(() => served.close())
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
