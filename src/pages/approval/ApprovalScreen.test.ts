@@ -1,0 +1,244 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { Notify } from 'quasar'
+import type { LeaveApproval, OvertimeApproval } from '@/api/types'
+import { i18n, setLocale } from '@/app/i18n'
+import { useAppStore } from '@/stores/app'
+import { gate, pageClient, startPageServer, type PageServer, type Reply } from '@/components/history/testing/pageServer'
+import ApproveLeave from './ApproveLeave.vue'
+import ApproveOvertime from './ApproveOvertime.vue'
+import ApproveSwitchShift from './ApproveSwitchShift.vue'
+import LeaveItem from './leave/ApprovalItem.vue'
+import OvertimeItem from './overtime/ApprovalItem.vue'
+import SwitchShiftItem from './switch-shift/ApprovalItem.vue'
+
+let pinia: Pinia
+let server: PageServer | undefined
+let wrapper: VueWrapper | undefined
+let earlier: Set<Element>
+const notices = () => [...document.querySelectorAll('.q-notification')].filter((n) => !earlier.has(n)).map((n) => n.textContent)
+
+beforeAll(() => Notify.setDefaults({ group: false }))
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  pinia = createPinia()
+  setActivePinia(pinia)
+  setLocale('en-US')
+  earlier = new Set(document.querySelectorAll('.q-notification'))
+})
+afterEach(async () => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.restoreAllMocks()
+  await server?.close()
+  server = undefined
+})
+
+function mountWith(component: unknown, props: Record<string, unknown>, isMobile: boolean) {
+  useAppStore().isMobile = isMobile
+  const provide = server ? { api: pageClient(server) } : {}
+  wrapper = mount(component as never, { props, global: { plugins: [pinia, i18n], provide }, attachTo: document.body })
+  return wrapper
+}
+
+const overtimes = (count: number, status = 'pending'): OvertimeApproval[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    nama_karyawan: `Person ${i + 1}`,
+    tanggal: '12-05-2024',
+    start_time: '17:00',
+    end_time: '19:00',
+    description: `Reason ${i + 1}`,
+    status,
+  }))
+
+// the demo server's way: every record of the kind, the total as their number
+const unpaged = (records: unknown[]) => (): Reply => ({ body: { success: true, data: records, length: records.length } })
+
+const lists = () => server!.requests.filter((r) => r.path.startsWith('/api/v1/approval/'))
+const names = () => wrapper!.findAll('.approval-item__who').map((who) => who.text())
+const slow = { timeout: 3000 }
+
+async function doubleTap(element: Element): Promise<void> {
+  element.dispatchEvent(new Event('touchend'))
+  element.dispatchEvent(new Event('touchend'))
+  await flushPromises()
+}
+
+describe('rows', () => {
+  const decidedLeave: LeaveApproval = {
+    id: 4,
+    nama_karyawan: 'Sari',
+    cuti: 'Annual Leave',
+    lama_cuti: 2,
+    tanggal_awal: '10-05-2024',
+    tanggal_akhir: '11-05-2024',
+    description: 'Family <b>trip</b>',
+    status: 'accept',
+  }
+
+  it.each([true, false])('a decided leave (phone %s): translated badge in the positive colour, no "Detail"', (isMobile) => {
+    const row = mountWith(LeaveItem, { item: decidedLeave }, isMobile)
+    expect(row.get('.approval-badge').text()).toBe('Approved')
+    expect(row.get('.approval-badge').classes()).toContain('bg-positive')
+    expect(row.find('.approval-detail').exists()).toBe(false)
+    expect(row.text()).toContain('Annual Leave (2 Day(s))')
+    expect(row.text()).toContain('10-05-2024 - 11-05-2024')
+    expect(row.get('.row-description').text()).toBe(isMobile ? 'Reason: Family trip' : 'Deskripsi: Family trip')
+  })
+
+  it('a status outside the vocabulary shows no badge', () => {
+    const row = mountWith(LeaveItem, { item: { ...decidedLeave, status: 'Accepted' } }, true)
+    expect(row.find('.approval-badge').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a pending overtime on a phone', 1, OvertimeItem, 'pending', true],
+    ['a rejected overtime on a phone', 0, OvertimeItem, 'reject', true],
+    ['a decided leave on a phone', 0, LeaveItem, 'accept', true],
+    ['a pending swap on a phone', 1, SwitchShiftItem, 'pending', true],
+    ['a pending overtime on a wide window', 0, OvertimeItem, 'pending', false],
+  ])('a double tap on %s opens it %i time(s)', async (_case, opened, component, status, isMobile) => {
+    const row = mountWith(component, { item: { ...overtimes(1)[0], status } }, isMobile)
+    await doubleTap(row.element)
+    expect(row.emitted('detail') ?? []).toHaveLength(opened)
+    expect(row.find('.approval-detail').exists()).toBe(status === 'pending')
+  })
+})
+
+describe('the wide list', () => {
+  it('pages an unpaged answer of 23 into a pager of 3, and a page typed in shows its records', async () => {
+    server = await startPageServer()
+    server.reply = unpaged(overtimes(23))
+    mountWith(ApproveOvertime, {}, false)
+    await vi.waitFor(() => expect(names()).toHaveLength(10), slow)
+    expect(wrapper!.get('.approval-title').text()).toBe('Overtime Approval')
+    const input = wrapper!.get('.q-pagination input')
+    expect(input.attributes('placeholder')).toBe('1 / 3')
+
+    await input.setValue('3')
+    await input.trigger('keyup', { key: 'Enter', keyCode: 13 })
+    await vi.waitFor(() => expect(names()).toEqual(['Person 21', 'Person 22', 'Person 23']), slow)
+    // no page or size is sent: the page is cut out of the whole list
+    expect(lists().map((r) => [r.path, r.query])).toEqual([
+      ['/api/v1/approval/overtime', ''],
+      ['/api/v1/approval/overtime', ''],
+    ])
+    expect(wrapper!.find('.q-spinner').exists()).toBe(false)
+  })
+
+  it('an answer for a page left behind is ignored, and a refresh reloads the page shown', async () => {
+    server = await startPageServer()
+    const pageTwo = gate()
+    server.reply = async () => {
+      if (lists().length === 2) await pageTwo.promise
+      return unpaged(overtimes(23))()
+    }
+    const view = mountWith(ApproveOvertime, {}, false)
+    await vi.waitFor(() => expect(names()).toHaveLength(10), slow)
+    const next = () => wrapper!.get('.q-pagination button[aria-label="Next page"]').trigger('click')
+    await next()
+    await vi.waitFor(() => expect(lists()).toHaveLength(2), slow)
+    await next()
+    await vi.waitFor(() => expect(names()[0]).toBe('Person 21'), slow)
+    pageTwo.open()
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(names()[0]).toBe('Person 21')
+
+    const done = vi.fn()
+    ;(view.vm as unknown as { refresh(done: () => void): void }).refresh(done)
+    expect(done).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(lists()).toHaveLength(4), slow)
+    await flushPromises()
+    expect(names()[0]).toBe('Person 21')
+  })
+
+  it('the swap-shift screen asks for the kind "switch-shift"', async () => {
+    server = await startPageServer()
+    server.reply = unpaged([])
+    mountWith(ApproveSwitchShift, {}, false)
+    await vi.waitFor(() => expect(lists().map((r) => r.path)).toEqual(['/api/v1/approval/switch-shift']), slow)
+  })
+})
+
+describe('the phone list', () => {
+  it.each([
+    ['an unpaged answer of 23 shows each record once', unpaged(overtimes(23)), 23],
+    [
+      'a server paging by itself, given no page, cannot repeat its first page',
+      (): Reply => ({ body: { data: overtimes(23).slice(0, 10), length: 23 } }),
+      10,
+    ],
+  ])('%s', async (_case, reply, shown) => {
+    server = await startPageServer()
+    server.reply = reply
+    mountWith(ApproveLeave, {}, true)
+    await vi.waitFor(() => expect(names()).toHaveLength(shown), slow)
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    expect(names()).toHaveLength(shown)
+    expect(new Set(names()).size).toBe(shown)
+    expect(wrapper!.get('.approval-count').text()).toBe('23 Data')
+    expect(lists().length).toBeLessThanOrEqual(3)
+  })
+
+  it('a pull reloads from page 1 and lets the indicator go at once', async () => {
+    server = await startPageServer()
+    server.reply = unpaged(overtimes(3))
+    const view = mountWith(ApproveOvertime, {}, true)
+    await vi.waitFor(() => expect(names()).toHaveLength(3))
+    const done = vi.fn()
+    ;(view.vm as unknown as { refresh(done: () => void): void }).refresh(done)
+    expect(done).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(lists()).toHaveLength(2))
+    await flushPromises()
+    expect(names()).toHaveLength(3)
+  })
+})
+
+describe('deciding from the list', () => {
+  async function openFirst(status = 'pending') {
+    const records = overtimes(2, status)
+    server = await startPageServer()
+    let refusal: Reply | undefined
+    server.reply = (request) => {
+      if (request.path === '/api/lembur/accept') {
+        if (refusal) return refusal
+        records[0] = { ...records[0], status: 'accept' }
+        return { body: { success: true, msg: 'Overtime request approved' } }
+      }
+      return unpaged(records)()
+    }
+    mountWith(ApproveOvertime, {}, true)
+    await vi.waitFor(() => expect(names()).toHaveLength(2))
+    await wrapper!.get('.approval-detail').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.approval-dialog .text-h6')?.textContent).toBe('Person 1'))
+    return { refuse: (reply: Reply) => (refusal = reply) }
+  }
+
+  const approve = () => (document.querySelector('.approval-dialog .decision__approve') as HTMLButtonElement).click()
+
+  it('an approval closes the dialog and reloads the list, which shows the decision', async () => {
+    await openFirst()
+    approve()
+    await vi.waitFor(() => expect(document.querySelector('.approval-dialog')).toBeNull())
+    await vi.waitFor(() => expect(lists()).toHaveLength(2))
+    await vi.waitFor(() => expect(wrapper!.findAll('.approval-badge').map((b) => b.text())).toEqual(['Approved', 'Pending']))
+    expect(wrapper!.findAll('.approval-detail')).toHaveLength(1)
+    expect(notices()).toEqual([])
+  })
+
+  it.each<[string, Reply, string]>([
+    ['its message', { status: 409, body: { success: false, msg: 'decided', message: 'This request has already been decided' } }, 'This request has already been decided'],
+    ['the msg of an answer without success', { body: { success: false, msg: 'Quota used up' } }, 'Quota used up'],
+    ['"common.error.unknown" for a refusal saying nothing', { status: 500, body: '' }, 'An error occurred'],
+    ['"common.error.unknown" for a blank msg', { body: { success: false, msg: '  ' } }, 'An error occurred'],
+  ])('a refused decision shows %s and keeps the dialog open', async (_case, reply, text) => {
+    const { refuse } = await openFirst()
+    refuse(reply)
+    approve()
+    await vi.waitFor(() => expect(notices()).toEqual([expect.stringContaining(text)]))
+    expect(document.querySelector('.approval-dialog .text-h6')?.textContent).toBe('Person 1')
+    expect(lists()).toHaveLength(1)
+  })
+})
