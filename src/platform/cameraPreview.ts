@@ -34,6 +34,16 @@ function loadPlugin(): Promise<{ CameraPreview: CameraPreviewPlugin }> {
   return plugin
 }
 
+/**
+ * Fetches the plugin ahead of the first start, while the screen still waits for other answers.
+ * In a browser its web implementation is a second chunk the plugin itself fetches only on the
+ * first call; that one is warmed too.
+ */
+export function preparePreview(): void {
+  loadPlugin().catch(() => undefined)
+  if (!isNative()) import('@capacitor-community/camera-preview/dist/esm/web').catch(() => undefined)
+}
+
 function webVideo(): HTMLVideoElement | null {
   return document.getElementById(WEB_VIDEO_ID) as HTMLVideoElement | null
 }

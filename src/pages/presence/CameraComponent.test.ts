@@ -6,6 +6,7 @@ import CameraComponent from './CameraComponent.vue'
 // The camera and the kind of device are hardware; both are stood in for.
 const camera = vi.hoisted(() => ({
   mobile: false,
+  preparePreview: vi.fn(),
   startPreview: vi.fn(async (_placement: unknown) => {}),
   stopPreview: vi.fn(async () => {}),
   flipCamera: vi.fn(async () => {}),

@@ -18,6 +18,7 @@ import ShiftCard from './ShiftCard.vue'
 // server and the face service are real local HTTP servers that record what they received.
 const PHOTO_BASE64 = btoa('\x89PNG\r\n\x1a\nfake-still')
 vi.mock('@/platform/cameraPreview', () => ({
+  preparePreview: vi.fn(),
   startPreview: vi.fn(async () => {}),
   stopPreview: vi.fn(async () => {}),
   flipCamera: vi.fn(async () => {}),
