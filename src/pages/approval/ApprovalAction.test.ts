@@ -40,7 +40,7 @@ function mountAction(component: unknown, item: object, url = server!.url, isMobi
     props: { item },
     global: { plugins: [pinia, i18n], provide: { api: client(url) } },
     attachTo: document.body,
-  })
+  } as never)
   return wrapper
 }
 

@@ -38,7 +38,7 @@ afterEach(async () => {
 function mountWith(component: unknown, props: Record<string, unknown>, isMobile: boolean) {
   useAppStore().isMobile = isMobile
   const provide = server ? { api: pageClient(server) } : {}
-  wrapper = mount(component as never, { props, global: { plugins: [pinia, i18n], provide }, attachTo: document.body })
+  wrapper = mount(component as never, { props, global: { plugins: [pinia, i18n], provide }, attachTo: document.body } as never)
   return wrapper
 }
 
