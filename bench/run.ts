@@ -13,11 +13,13 @@ import { timezone } from '../e2e/support/runEnv'
 import { cpuSlowdown, slow4g, type BenchContext, type Scenario, type ThrottledPage } from './support/context'
 import { serveStatic, type StaticServer } from './support/staticServer'
 import { firstRender } from './scenarios/firstRender'
+import { historyPaging } from './scenarios/history-paging'
 import { clockIn } from './scenarios/clock-in'
 
 // Add a scenario: a file in scenarios/ exporting a Scenario, and one line here.
 const scenarios: Record<string, Scenario> = {
   'first-render': firstRender,
+  'history-paging': historyPaging,
   'clock-in': clockIn,
 }
 

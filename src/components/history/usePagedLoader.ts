@@ -54,6 +54,9 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
   const report = options.onError ?? notifyNegative
 
   const historyList = shallowRef<T[]>([])
+  // the same records as received, one array per page that never changes once in: a list that
+  // draws page by page redraws only the new page when one is appended
+  const pages = shallowRef<readonly T[][]>([])
   const maxLength = ref(0)
   const currentPage = ref(1)
   const loading = ref(false)
@@ -84,6 +87,7 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
     if (call.reset) {
       generation++
       historyList.value = []
+      pages.value = []
       currentPage.value = 1
       waiting = undefined
       const scroll = toValue(options.scroll)
@@ -115,6 +119,7 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
     const records = body?.data
     if (!Array.isArray(records)) return
     historyList.value = [...historyList.value, ...records]
+    pages.value = [...pages.value, records as T[]]
     maxLength.value = Number(body?.length) || 0
     currentPage.value++
     const allLoaded = historyList.value.length >= maxLength.value || records.length === 0
@@ -129,7 +134,7 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
     })
   }
 
-  return { historyList, maxLength, currentPage, perPage, loading, load }
+  return { historyList, pages, maxLength, currentPage, perPage, loading, load }
 }
 
 export type PagedLoader<T> = ReturnType<typeof usePagedLoader<T>>

@@ -1,0 +1,138 @@
+import type { Page, Route } from '@playwright/test'
+import { signIn } from '../../e2e/support/helpers'
+import type { Account } from '../../e2e/support/demoClient'
+import { cpuSlowdown, median, type BenchContext } from '../support/context'
+
+const TOTAL = 1000
+const PER_PAGE = 10
+const PAGES = TOTAL / PER_PAGE
+/** Pages at each end of the scroll whose append times are compared. */
+const SAMPLE = 5
+
+declare global {
+  interface Window {
+    __paging?: { answered: Record<number, number>; rows: [count: number, paintedAt: number][] }
+  }
+}
+
+// Runs in the page before its scripts: notes when each page's answer arrived and when the list
+// had drawn its rows (the frame after the DOM change). Plain text, as tsx would wrap a function.
+const probe = `(() => {
+  const state = { answered: {}, rows: [] }
+  window.__paging = state
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const url = new URL(entry.name)
+      if (url.pathname.endsWith('/api/v1/shift/presence')) state.answered[Number(url.searchParams.get('page'))] = entry.responseEnd
+    }
+  }).observe({ type: 'resource', buffered: true })
+  // counts the rows as they are added, so that watching costs the same at row 10 and row 1000
+  let count = 0
+  new MutationObserver((changes) => {
+    const before = count
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (node.nodeType !== 1) continue
+        if (node.matches('.presence-row')) count++
+        count += node.querySelectorAll('.presence-row').length
+      }
+    }
+    if (count === before) return
+    const now = count
+    requestAnimationFrame(() => setTimeout(() => state.rows.push([now, performance.now()])))
+  }).observe(document, { childList: true, subtree: true })
+})()`
+
+async function v1Token(bench: BenchContext, account: Account): Promise<string> {
+  const answer = await fetch(new URL('api/v1/login', bench.demo.apiUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: account.username, password: account.password, imei: 'bench' }),
+  })
+  return ((await answer.json()) as { token: string }).token
+}
+
+/**
+ * A team whose employee has a thousand presence records. When the demo server's test hook caps
+ * the count, the list is served from a thousand copies of the server's own records instead.
+ */
+async function thousandRecords(bench: BenchContext): Promise<{ employee: Account; serve?: (page: Page) => Promise<void> }> {
+  try {
+    const { employee } = await bench.demo.createTeam({ presences: TOTAL })
+    return { employee }
+  } catch {
+    const { employee } = await bench.demo.createTeam()
+    const token = await v1Token(bench, employee)
+    const answer = await fetch(new URL(`api/v1/shift/presence?page=1&limit=${PER_PAGE}`, bench.demo.apiUrl), {
+      headers: { authorization: `Bearer ${token}` },
+    })
+    const templates = ((await answer.json()) as { data: Record<string, unknown>[] }).data
+    const records = Array.from({ length: TOTAL }, (_, i) => ({ ...templates[i % templates.length], id: i + 1 }))
+    const serve = async (page: Page) => {
+      await page.route(/\/api\/v1\/shift\/presence\?/, async (route: Route) => {
+        const query = new URL(route.request().url()).searchParams
+        const number = Number(query.get('page'))
+        const limit = Number(query.get('limit'))
+        const data = records.slice((number - 1) * limit, number * limit)
+        await route.fulfill({ json: { success: true, data, length: TOTAL, page: number, limit } })
+      })
+    }
+    return { employee, serve }
+  }
+}
+
+/** A thousand presence records scrolled to the end of the phone list: requests and append cost. */
+export async function historyPaging(bench: BenchContext): Promise<void> {
+  const { employee, serve } = await thousandRecords(bench)
+  console.log(`# records ${serve ? 'copied from the server\'s own page (its test hook caps presences)' : 'from the demo server'}`)
+  // CPU slowed as in the other figures; the network left alone, it only adds the same wait to every page
+  const { page, cdp, close } = await bench.newPage({ throttle: false })
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    await serve?.(page)
+    const asked: number[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/api/v1/shift/presence')) asked.push(Number(url.searchParams.get('page')))
+    })
+    await page.addInitScript(probe)
+    await signIn(page, employee)
+    await page.goto('/work-hours/history/presence')
+
+    const rowCount = () => page.evaluate(() => window.__paging?.rows.at(-1)?.[0] ?? 0)
+    const list = page.locator('.history-list-mobile .scroll')
+    await list.waitFor()
+    for (let shown = await rowCount(); shown < TOTAL; ) {
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+      await page.waitForFunction(([before]) => (window.__paging?.rows.at(-1)?.[0] ?? 0) > before, [shown], {
+        timeout: 60_000,
+        polling: 50,
+      })
+      shown = await rowCount()
+    }
+    // at the end nothing more may be asked, however long the user keeps scrolling
+    for (let i = 0; i < 3; i++) {
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+      await page.waitForTimeout(500)
+    }
+
+    const paging = (await page.evaluate(() => window.__paging))!
+    const appendMs = (number: number) => {
+      const painted = paging.rows.find(([count]) => count >= Math.min(number * PER_PAGE, TOTAL))?.[1]
+      const answered = paging.answered[number]
+      if (painted === undefined || answered === undefined) throw new Error(`no timing for page ${number}`)
+      return painted - answered
+    }
+    const pages = Array.from({ length: PAGES }, (_, i) => i + 1)
+    const first = median(pages.slice(0, SAMPLE).map(appendMs))
+    const end = median(pages.slice(-SAMPLE).map(appendMs))
+
+    bench.report('history-page-requests', asked.length, 0)
+    bench.report('history-page-repeats', asked.length - new Set(asked).size, 0)
+    bench.report('history-append-ms-first', first, 1)
+    bench.report('history-append-ms-end', end, 1)
+    bench.report('history-append-time-ratio', end / first)
+  } finally {
+    await close()
+  }
+}
