@@ -86,6 +86,7 @@ async function openCard(options: { validatePosition?: boolean; located?: boolean
     history: createMemoryHistory(),
     routes: ['home', 'presence', 'login'].map((name) => ({ path: `/${name}`, name, component: { render: () => null } })),
   })
+  await router.push('/home')
   await router.push('/presence')
   const api = new ApiClient(router, pinia, { baseUrl: server.url })
   const faceApi = new FaceApiClient(face.url)
@@ -218,6 +219,29 @@ describe('ShiftCard clock press', () => {
     }
     await settle()
     expect(clockCalls().map((c) => part(c, 'bypass'))).toEqual(bypass === null ? [] : [bypass])
+  })
+
+  it('a press before any check answered counts as invalid; the next press uses the check it started', async () => {
+    await openCard({ located: false })
+    await takePhoto()
+    await press()
+    expect(notices()).toEqual(['Lokasi anda belum valid'])
+    await vi.waitFor(() => expect(server.received.some((r) => r.path === '/api/cek-lokasi')).toBe(true))
+    await flushPromises()
+    await press()
+    await settle(2)
+    expect(clockCalls()).toHaveLength(1)
+    expect(notices()[1]).toBe('Berhasil Absen Masuk')
+  })
+
+  it('a camera that does not start is logged, the overlay closes and the screen goes back', async () => {
+    const { startPreview } = await import('@/platform/cameraPreview')
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.mocked(startPreview).mockRejectedValueOnce(new DOMException('Permission denied', 'NotAllowedError'))
+    await openCard({ located: false })
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'))
+    expect(logged).toHaveBeenCalledTimes(1)
+    expect(document.querySelector<HTMLElement>('[data-testid="camera-overlay"]')!.style.display).toBe('none')
   })
 
   it('without a photo opens the camera and sends nothing', async () => {
