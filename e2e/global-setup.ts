@@ -14,6 +14,11 @@ export default async function globalSetup(): Promise<void> {
   const runDir = mkdtempSync(join(workDir, 'run-'))
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-'))
   const logFile = join(runDir, 'server.log')
+  // an interrupted run skips teardown; its folders still go when the runner exits
+  process.once('exit', () => {
+    rmSync(runDir, { recursive: true, force: true })
+    rmSync(dataDir, { recursive: true, force: true })
+  })
   try {
     const [port, facePort] = await freePorts(2)
     const appDir = join(runDir, 'dist')

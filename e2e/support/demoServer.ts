@@ -57,6 +57,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   child.unref()
   const pid = child.pid
   if (pid === undefined) throw new Error('the demo server did not start')
+  running.add(pid)
 
   let exit: string | undefined
   child.once('exit', (code, signal) => (exit = signal ?? `exit ${code}`))
@@ -72,8 +73,16 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   }
 }
 
+// Groups started by this process and not yet stopped. When the process ends without stopping
+// them (an interrupted run skips its teardown), they go with it instead of living on detached.
+const running = new Set<number>()
+process.on('exit', () => {
+  for (const pid of running) signalGroup(pid, 'SIGKILL')
+})
+
 /** SIGTERM to the whole group, SIGKILL for whatever is still there after a grace period. */
 export async function stopProcessGroup(pid: number, graceMs = 5000): Promise<void> {
+  running.delete(pid)
   if (!signalGroup(pid, 'SIGTERM')) return
   const deadline = Date.now() + graceMs
   while (Date.now() < deadline) {
