@@ -26,6 +26,18 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 700,
+    // Each extra file before the login form costs a round trip on a slow phone link, more so
+    // over HTTP/1.1's six connections: the first load is one file, the login route another.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'] },
+            { name: 'login', test: /src[\\/](app[\\/]BlankLayout\.vue|pages[\\/]auth[\\/])/ },
+          ],
+        },
+      },
+    },
   },
   test: {
     projects: [

@@ -16,9 +16,9 @@ const router = createAppRouter(pinia)
 installI18n(app)
 const apiReady = installApiClients(app, router, pinia)
 installPush(pinia)
-installQuasar(app)
+installQuasar(app, router.isReady())
 installDatabase(app, router)
 
 app.use(router)
-await apiReady
-app.mount('#q-app')
+// not a top-level await: chunks loaded while this module is still evaluating may import from it
+void apiReady.then(() => app.mount('#q-app'))

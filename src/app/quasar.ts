@@ -16,11 +16,16 @@ export const quasarOptions = {
 /** Resolves once Dialog.create can be used. */
 export let dialogReady: Promise<void> = Promise.resolve()
 
-export function installQuasar(app: App): void {
+/**
+ * `after`: when to fetch the dialog plugin. Only later screens ask for confirmations, and the
+ * plugin brings cards, option groups and toggles with it, so it should not compete with the
+ * first screen for the network.
+ */
+export function installQuasar(app: App, after: Promise<unknown> = Promise.resolve()): void {
   app.use(Quasar, quasarOptions)
-  // Only later screens ask for confirmations, and the dialog plugin brings cards, option
-  // groups and toggles with it: it installs itself after start instead of weighing on it.
-  dialogReady = import('./dialogPlugin')
+  dialogReady = after
+    .catch(() => {})
+    .then(() => import('./dialogPlugin'))
     .then(({ installDialog }) => installDialog(app))
     .catch((failure: unknown) => console.error('The dialog plugin could not be loaded:', failure))
 }
