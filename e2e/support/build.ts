@@ -14,7 +14,9 @@ export interface ViteBuildOptions {
 /** One production build with the repository's vite.config.ts, through Vite's own command line. */
 export async function viteBuild({ outDir, root = repoRoot, env = {} }: ViteBuildOptions): Promise<void> {
   const vite = resolve(repoRoot, 'node_modules/.bin/vite')
-  const args = ['build', root, '--config', resolve(repoRoot, 'vite.config.ts'), '--outDir', resolve(outDir), '--emptyOutDir', '--logLevel', 'warn']
+  // Vite refuses a second build of the same project while one runs; ours each write a folder of
+  // their own, so overlapping journey and bench runs may build side by side
+  const args = ['build', root, '--config', resolve(repoRoot, 'vite.config.ts'), '--outDir', resolve(outDir), '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock']
   const child = spawn(vite, args, { cwd: repoRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
   let output = ''
   child.stdout.on('data', (chunk) => (output += chunk))
