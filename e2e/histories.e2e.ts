@@ -124,11 +124,18 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
         await expect(page.locator('.q-dialog')).toHaveCount(0)
       }
 
-      // the tabs kept what they had loaded, and the back action walks the tabs back
+      // the back action walks the tabs back, and the tabs kept what they had loaded
+      const asked: string[] = []
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname))
       await page.goBack()
       await expect(page).toHaveURL(/\/work-hours\/history\/overtime$/)
+      await expect(page.getByRole('tab', { name: 'Lembur' })).toHaveAttribute('aria-selected', 'true')
+      await expect(rows(page, 'request')).toHaveCount(3)
       await page.getByRole('tab', { name: 'Absensi' }).click()
       await expect(rows(page, 'presence')).toHaveCount(10)
+      await page.goBack()
+      await expect(page).toHaveURL(/\/work-hours\/history\/overtime$/)
+      expect(asked.filter((path) => path.startsWith('/api/v1/shift/'))).toEqual([])
     })
 
     test('the detail of a record without clock times opens on the disabled clock-in tab', async ({ page, demo }) => {
@@ -189,4 +196,27 @@ test('script payloads from the server are shown as harmless text', async ({ page
   await expect(description.locator('strong')).toHaveText('parah')
   expect(await description.innerHTML()).not.toMatch(/onerror|<script/i)
   expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined()
+})
+
+test('the presence screen lists recent records on a wide window, with its own filter and no detail', async ({ page, demo }) => {
+  // a finished shift, so the screen opens without the camera over it
+  const { employee } = await demo.createTeam({ shiftStart: new Date(Date.now() - 10 * 60_000) })
+  const tokens = await tokensOf(demo, employee)
+  await clock(demo, tokens, 'in', '')
+  await clock(demo, tokens, 'out', '')
+  await setViewport(page, 'desktop')
+  await signIn(page, employee)
+  await page.goto('/presence')
+  const recent = page.locator('.presence-row')
+  await expect(recent).toHaveCount(10)
+  await expect(page.getByRole('button', { name: 'Preview' })).toHaveCount(0)
+
+  const filtered = page.waitForRequest(listRequest('/api/v1/shift/presence'))
+  await page.getByLabel('Filter').click()
+  await page.getByRole('option', { name: 'Alpa', exact: true }).click()
+  await page.keyboard.press('Escape')
+  expect(new URL((await filtered).url()).searchParams.getAll('status[]')).toEqual(['alpa'])
+  await expect(recent.locator('.q-chip')).not.toHaveCount(0)
+  await expect(recent.locator('.q-chip').filter({ hasNotText: 'Alpa' })).toHaveCount(0)
+  await shot(page, 'presence-recent-desktop')
 })
