@@ -186,7 +186,7 @@ test.describe('requests', () => {
     expect(overtimes.at(-1)).toMatchObject({ day: serverDay(day), start_time: '18:30', end_time: '20:45', status: 'pending' })
   })
 
-  test('a swap with a colleague shows in the swap history and comes to the approver', async ({ page, demo }) => {
+  test('a swap with a colleague shows in the swap history and comes to the approver', async ({ page, demo, browser }) => {
     const { employee, colleague, approver } = await demo.createTeam()
     await setViewport(page, 'desktop')
     await signIn(page, employee)
@@ -215,6 +215,18 @@ test.describe('requests', () => {
         shift_data: [expect.objectContaining({ shift_origin_date: dmy(serverDay(ownDay)), shift_target_date: dmy(serverDay(targetDay)) })],
       }),
     )
+
+    // and the approver finds it on the approvals screen
+    const approverContext = await browser.newContext({ baseURL: demo.apiUrl, locale: 'id-ID', timezoneId: timezone })
+    const approverPage = await approverContext.newPage()
+    await setViewport(approverPage, 'desktop')
+    await signIn(approverPage, approver)
+    await approverPage.goto('/work-hours/approval')
+    await approverPage.getByRole('tab', { name: 'Tukar Shift' }).click()
+    const asked = approverPage.locator('.approval-item').filter({ hasText: dmy(serverDay(ownDay)) })
+    await expect(asked).toContainText(employee.name)
+    await expect(asked).toContainText(colleague.name)
+    await approverContext.close()
   })
 
   test('a refused request keeps the form as it was', async ({ page, demo, consoleGuard }) => {
