@@ -1,0 +1,284 @@
+import type { Browser, Locator, Page } from '@playwright/test'
+import { test, expect, setViewport, shot, signIn, type Account, type DemoClient, type ViewportName } from './fixtures'
+import { timezone } from './support/runEnv'
+
+interface Tokens {
+  v1: string
+  legacy: string
+}
+
+/** Signs in through the server's API, as the app does, for what the journey does off screen. */
+async function tokensOf(demo: DemoClient, account: Account): Promise<Tokens> {
+  const answer = await fetch(new URL('api/v1/login', demo.apiUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: account.username, password: account.password, imei: 'e2e-approvals' }),
+  })
+  expect(answer.status, 'login').toBe(200)
+  const body = (await answer.json()) as { token: string; old_token: string }
+  return { v1: body.token, legacy: body.old_token }
+}
+
+/** A day `offset` days from today where the app and the server run, "YYYY-MM-DD". */
+function dayFromToday(offset: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: timezone }).format(new Date(Date.now() + offset * 86_400_000))
+}
+
+const dmy = (day: string) => day.split('-').reverse().join('-')
+
+async function send(demo: DemoClient, tokens: Tokens, form: FormData): Promise<Response> {
+  return fetch(new URL('api/pengajuan', demo.apiUrl), { method: 'POST', headers: { authorization: tokens.legacy }, body: form })
+}
+
+interface ShiftEntry {
+  id: number
+  date: string
+}
+
+async function shiftsOf(demo: DemoClient, tokens: Tokens, path: string, query: string): Promise<ShiftEntry[]> {
+  const answer = await fetch(new URL(`${path}?${query}`, demo.apiUrl), { headers: { authorization: `Bearer ${tokens.v1}` } })
+  expect(answer.status, path).toBe(200)
+  return ((await answer.json()) as { data: ShiftEntry[] }).data
+}
+
+async function requestLeave(demo: DemoClient, tokens: Tokens, reason: string): Promise<string> {
+  const types = await fetch(new URL('api/list/cuti', demo.apiUrl), { headers: { authorization: tokens.legacy } })
+  const { data } = (await types.json()) as { data: { leave_id: number; count: number }[] }
+  const day = dayFromToday(40)
+  const form = new FormData()
+  form.append('action', 'cuti')
+  form.append('cuti_id', String(data.find((type) => type.count > 0)!.leave_id))
+  form.append('half_day', 'false')
+  form.append('alasan', reason)
+  form.append('date_type', 'calender')
+  form.append('date[]', day)
+  const answer = await send(demo, tokens, form)
+  expect(answer.status, await answer.clone().text()).toBe(200)
+  return day
+}
+
+async function requestOvertime(demo: DemoClient, tokens: Tokens, reason: string): Promise<string> {
+  const shifts = await shiftsOf(demo, tokens, 'api/v1/shift/list', `start=${dayFromToday(20)}&end=${dayFromToday(45)}`)
+  const day = shifts.at(-1)!.date
+  const form = new FormData()
+  form.append('action', 'lembur')
+  form.append('date_type', 'calender')
+  form.append('date[]', day)
+  form.append('jam_in', '21:00')
+  form.append('jam_out', '22:30')
+  form.append('alasan', reason)
+  const answer = await send(demo, tokens, form)
+  expect(answer.status, await answer.clone().text()).toBe(200)
+  return day
+}
+
+/** Asks to give one of the employee's later shifts to the colleague for one of theirs. */
+async function requestSwap(demo: DemoClient, tokens: Tokens, colleague: Account, reason: string) {
+  const [from, to] = [dayFromToday(30), dayFromToday(50)]
+  const own = await shiftsOf(demo, tokens, 'api/v1/shift/list', `start=${from}&end=${to}`)
+  const theirs = await shiftsOf(demo, tokens, `api/v1/employee/${colleague.id}/shift`, `start_at=${from}&end_at=${to}`)
+  const origin = own.at(-1)!
+  const target = theirs.at(-1)!
+  const form = new FormData()
+  form.append('action', 'tukar_shift')
+  form.append('pengganti', String(colleague.id))
+  form.append('alasan', reason)
+  form.append('data[0][shift_id_origin]', String(origin.id))
+  form.append('data[0][shift_id_target]', String(target.id))
+  form.append('date_type', 'calender')
+  form.append('date', origin.date)
+  const answer = await send(demo, tokens, form)
+  expect(answer.status, await answer.clone().text()).toBe(200)
+  return { originDay: origin.date, targetDay: target.date }
+}
+
+const notice = (page: Page) => page.locator('.q-notification')
+const dialog = (page: Page) => page.locator('.approval-dialog')
+
+async function openApprovals(page: Page, tabLabel: 'Cuti' | 'Lembur' | 'Tukar Shift'): Promise<Locator> {
+  await page.goto('/work-hours/approval')
+  const tabs = page.getByRole('tab')
+  await expect(tabs).toHaveText(['Cuti', 'Lembur', 'Tukar Shift'])
+  // the page always opens on leave
+  await expect(page.getByRole('tab', { name: 'Cuti' })).toHaveAttribute('aria-selected', 'true')
+  if (tabLabel !== 'Cuti') {
+    await page.getByRole('tab', { name: tabLabel }).click()
+    // the panels slide: measure once the new one stands still
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target
+        return !(target instanceof Element && target.closest('.q-tab-panels')) || animation.playState !== 'running'
+      }),
+    )
+  }
+  return page.locator('.q-tab-panel')
+}
+
+/** Nothing of the page sticks out sideways, and the dialog, when open, fits the window. */
+async function expectNoOverflow(page: Page): Promise<void> {
+  const overflow = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth
+    const wide = [...document.querySelectorAll<HTMLElement>('.approval-item, .approval-dialog, .q-pagination, .q-tabs')].filter(
+      (element) => element.getBoundingClientRect().right > width + 1 || element.scrollWidth > element.clientWidth + 1,
+    )
+    return wide.map((element) => element.className)
+  })
+  expect(overflow).toEqual([])
+}
+
+/** The requester, in a session of their own, finds the decision in the history and the bell. */
+async function requesterSees(browser: Browser, demo: DemoClient, employee: Account, q: string, reasonMark: string, chip: string) {
+  const context = await browser.newContext({
+    baseURL: demo.apiUrl,
+    locale: 'id-ID',
+    timezoneId: timezone,
+    permissions: ['geolocation', 'camera'],
+    geolocation: { latitude: -6.2, longitude: 106.816666 },
+  })
+  const errors: string[] = []
+  context.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  const page = await context.newPage()
+  await setViewport(page, 'desktop')
+  await signIn(page, employee)
+  // three unread at the team's start, and the decision
+  await expect(page.getByRole('button', { name: 'Pemberitahuan' }).locator('.q-badge')).toHaveText('4')
+  await page.goto(`/work-hours/history/${q}`)
+  const row = page.locator('.request-row').filter({ hasText: reasonMark })
+  await expect(row.locator('.q-chip')).toHaveText(chip)
+  await context.close()
+  expect(errors).toEqual([])
+}
+
+const mark = () => `J${Math.random().toString(36).slice(2, 8)}`
+// would set a mark on the page if any of it ever ran
+const PAYLOAD = '<img src="data:," onerror="window.__injected = 1"><script>window.__injected = 2</script>'
+
+for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
+  test.describe(`approvals on a ${size}`, () => {
+    test('approving a leave closes the dialog, shows it approved, and tells the requester', async ({ page, browser, demo }) => {
+      const { employee, approver } = await demo.createTeam()
+      const id = mark()
+      const day = await requestLeave(demo, await tokensOf(demo, employee), `Leave ${id} for a **family** day\nback soon ${PAYLOAD}`)
+
+      await setViewport(page, size)
+      await signIn(page, approver)
+      const panel = await openApprovals(page, 'Cuti')
+      await expect(panel.getByText('Persetujuan Cuti')).toBeVisible()
+      const row = panel.locator('.approval-item').filter({ hasText: id })
+      await expect(row).toContainText(employee.name)
+      await expect(row).toContainText(dmy(day))
+      if (size === 'phone') await expect(row.locator('.approval-badge')).toHaveText('Menunggu')
+      await expectNoOverflow(page)
+      await shot(page, `approvals-leave-${size}`)
+
+      await row.getByRole('button', { name: 'Detail' }).click()
+      await expect(dialog(page).locator('.text-h6')).toHaveText(employee.name)
+      await expect(dialog(page).locator('.decision__what')).toContainText(`(${dmy(day)})`)
+      await expect(dialog(page).locator('.decision__description strong')).toHaveText('family')
+      expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined()
+      await expectNoOverflow(page)
+      await shot(page, `approvals-leave-dialog-${size}`)
+
+      const reload = page.waitForRequest((request) => request.url().endsWith('/api/v1/approval/leave'))
+      await dialog(page).getByRole('button', { name: 'Setujui' }).click()
+      await expect(dialog(page)).toHaveCount(0)
+      await reload
+      await expect(row.locator('.approval-badge')).toHaveText('Disetujui')
+      await expect(row.getByRole('button', { name: 'Detail' })).toHaveCount(0)
+
+      const { leaves } = await demo.employeeState(employee.employeeId)
+      expect(leaves.filter((leave) => String(leave.reason).includes(id))).toEqual([expect.objectContaining({ status: 'accept' })])
+      await requesterSees(browser, demo, employee, 'leave', id, 'Disetujui')
+    })
+
+    test('rejecting an overtime shows it rejected to the requester', async ({ page, browser, demo }) => {
+      const { employee, approver } = await demo.createTeam()
+      const id = mark()
+      const day = await requestOvertime(demo, await tokensOf(demo, employee), `Overtime ${id}: stock count`)
+
+      await setViewport(page, size)
+      await signIn(page, approver)
+      const panel = await openApprovals(page, 'Lembur')
+      await expect(panel.getByText('Persetujuan Lembur')).toBeVisible()
+      const row = panel.locator('.approval-item').filter({ hasText: id })
+      await expect(row).toContainText(`${dmy(day)} (21:00 - 22:30)`)
+      await expectNoOverflow(page)
+      await shot(page, `approvals-overtime-${size}`)
+
+      await row.getByRole('button', { name: 'Detail' }).click()
+      await expect(dialog(page).locator('.decision__what')).toHaveText('21:00 - 22:30')
+      await shot(page, `approvals-overtime-dialog-${size}`)
+      await dialog(page).getByRole('button', { name: 'Tolak' }).click()
+      await expect(dialog(page)).toHaveCount(0)
+      await expect(row.getByRole('button', { name: 'Detail' })).toHaveCount(0)
+      // the wide overtime row shows no badge for a decided request
+      if (size === 'phone') await expect(row.locator('.approval-badge')).toHaveText('Ditolak')
+
+      const { overtimes } = await demo.employeeState(employee.employeeId)
+      expect(overtimes.filter((row) => String(row.reason).includes(id))).toEqual([expect.objectContaining({ status: 'reject' })])
+      await requesterSees(browser, demo, employee, 'overtime', id, 'Ditolak')
+    })
+
+    test('rejecting a swap shows it rejected to the requester', async ({ page, browser, demo }) => {
+      const { employee, colleague, approver } = await demo.createTeam()
+      const id = mark()
+      const { originDay, targetDay } = await requestSwap(demo, await tokensOf(demo, employee), colleague, `Swap ${id}`)
+
+      await setViewport(page, size)
+      await signIn(page, approver)
+      const panel = await openApprovals(page, 'Tukar Shift')
+      await expect(panel.getByText('Persetujuan Tukar Shift')).toBeVisible()
+      const row = panel.locator('.approval-item').filter({ hasText: `(${dmy(originDay)})` }).filter({ hasText: `(${dmy(targetDay)})` })
+      await expect(row.locator('.swap-side__who')).toHaveText([employee.name, colleague.name])
+      await expectNoOverflow(page)
+      await shot(page, `approvals-switch_shift-${size}`)
+
+      await row.getByRole('button', { name: 'Detail' }).click()
+      await expect(dialog(page).locator('.swap-side__who')).toHaveText([employee.name, colleague.name])
+      await expect(dialog(page).locator('.swap-sides')).toHaveClass(size === 'phone' ? /column/ : /row/)
+      await expectNoOverflow(page)
+      await shot(page, `approvals-switch_shift-dialog-${size}`)
+      await dialog(page).getByRole('button', { name: 'Tolak' }).click()
+      await expect(dialog(page)).toHaveCount(0)
+      await expect(row.getByRole('button', { name: 'Detail' })).toHaveCount(0)
+
+      const { swaps } = await demo.employeeState(employee.employeeId)
+      expect(swaps.filter((row) => String(row.reason).includes(id))).toEqual([expect.objectContaining({ status: 'reject' })])
+      await requesterSees(browser, demo, employee, 'switch_shift', id, 'Ditolak')
+    })
+  })
+}
+
+test('a decision the server refuses keeps the dialog open with the server text', async ({ page, demo, consoleGuard }) => {
+  consoleGuard.allow(/status of 409/)
+  const { employee, approver } = await demo.createTeam()
+  const id = mark()
+  await requestLeave(demo, await tokensOf(demo, employee), `Leave ${id}`)
+
+  await setViewport(page, 'phone')
+  await signIn(page, approver)
+  const panel = await openApprovals(page, 'Cuti')
+  const row = panel.locator('.approval-item').filter({ hasText: id })
+  await row.getByRole('button', { name: 'Detail' }).click()
+  await expect(dialog(page).locator('.text-h6')).toHaveText(employee.name)
+
+  // decided meanwhile elsewhere
+  const { leaves } = await demo.employeeState(employee.employeeId)
+  const leaveId = leaves.find((leave) => String(leave.reason).includes(id))!.id
+  const approverTokens = await tokensOf(demo, approver)
+  const elsewhere = await fetch(new URL('api/cuti/accept', demo.apiUrl), {
+    method: 'POST',
+    headers: { authorization: approverTokens.legacy, 'content-type': 'application/json' },
+    body: JSON.stringify({ id: leaveId }),
+  })
+  expect(elsewhere.status).toBe(200)
+
+  await dialog(page).getByRole('button', { name: 'Tolak' }).click()
+  await expect(notice(page).filter({ hasText: 'This request has already been decided' })).toBeVisible()
+  await expect(dialog(page).locator('.text-h6')).toHaveText(employee.name)
+  await expect(dialog(page).getByRole('button', { name: 'Setujui' })).toBeEnabled()
+  await shot(page, 'approvals-refused-phone')
+  expect((await demo.employeeState(employee.employeeId)).leaves.find((leave) => leave.id === leaveId)).toMatchObject({ status: 'accept' })
+})
