@@ -171,6 +171,42 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
   })
 }
 
+test('on a phone a pull reloads from page 1, but only with the rows scrolled to their top', async ({ page, demo }) => {
+  const { employee } = await demo.createTeam()
+  await setViewport(page, 'phone')
+  await signIn(page, employee)
+  await openHistory(page)
+  const list = page.locator('.q-tab-panel:visible .history-list-mobile .scroll')
+  await expect(rows(page, 'presence')).toHaveCount(10)
+  const pages: string[] = []
+  page.on('request', (request) => {
+    if (listRequest('/api/v1/shift/presence')(request)) pages.push(new URL(request.url()).searchParams.get('page')!)
+  })
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+  await expect(rows(page, 'presence')).toHaveCount(12)
+  expect(pages).toEqual(['2'])
+
+  const pull = async () => {
+    const box = (await list.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + 40)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 12 })
+    await page.mouse.up()
+  }
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }))
+  await pull()
+  await page.waitForTimeout(500)
+  expect(pages).toEqual(['2'])
+
+  await list.evaluate((element) => element.scrollTo({ top: 0 }))
+  await pull()
+  await expect.poll(() => pages).toEqual(['2', '1'])
+  await expect(rows(page, 'presence')).toHaveCount(10)
+  // ten rows fill the list: the next page waits for the user to scroll
+  await page.waitForTimeout(500)
+  expect(pages).toEqual(['2', '1'])
+})
+
 test('script payloads from the server are shown as harmless text', async ({ page, demo }) => {
   const { employee } = await demo.createTeam({ shiftStart: new Date(Date.now() - 10 * 60_000) })
   const tokens = await tokensOf(demo, employee)

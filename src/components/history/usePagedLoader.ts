@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { notifyNegative } from '@/app/notify'
 import type { ApiResult } from '@/api/result'
 import type { PageResult } from '@/api/types'
@@ -94,7 +94,8 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
       scroll?.stop()
       scroll?.reset()
       call.dones.push((allLoaded) => {
-        if (!allLoaded) toValue(options.scroll)?.resume()
+        // measured once the new rows are drawn, or an empty list looks like room for more
+        if (!allLoaded) void nextTick(() => toValue(options.scroll)?.resume())
       })
     } else if (waiting) {
       // the next page is already on its way: share its outcome rather than ask twice
@@ -142,4 +143,6 @@ export type PagedLoader<T> = ReturnType<typeof usePagedLoader<T>>
 /** What hosts hold of either history list: reload, from page 1 with `reset`. */
 export interface HistoryListHandle {
   load(reset?: boolean, done?: LoadDone): void
+  /** The element that scrolls the rows, when the list scrolls them itself. */
+  scroller?: HTMLElement | null
 }
