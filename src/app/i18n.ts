@@ -1,4 +1,7 @@
 import { createI18n } from 'vue-i18n'
+import { Lang } from 'quasar'
+import quasarEnUS from 'quasar/lang/en-US'
+import quasarId from 'quasar/lang/id'
 import { setDateLocale } from './dates'
 import enUS from '@/messages/en-US'
 import idID from '@/messages/id-ID'
@@ -16,10 +19,12 @@ export const i18n = createI18n({
   fallbackWarn: false,
 })
 
-/** Switches the texts and the date names together. */
+/** Switches the texts, the date names and the UI kit's own labels (pickers, pager) together. */
 export function setLocale(lang: string): void {
   // any text is allowed: an unknown language simply finds no catalog
   i18n.global.locale.value = lang as typeof i18n.global.locale.value
   setDateLocale(lang)
+  // the packs' own typings disagree with Lang.set's by an optional parameter
+  Lang.set((lang === 'en-US' ? quasarEnUS : quasarId) as Parameters<typeof Lang.set>[0])
   if (typeof document !== 'undefined') document.documentElement.lang = lang
 }

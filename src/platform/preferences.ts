@@ -1,17 +1,25 @@
 import { Preferences } from '@capacitor/preferences'
+import { isNative } from './device'
+import { readLocal, removeLocal, writeLocal } from './webStorage'
 
-// The device's key-value preferences: the native store on a phone, localStorage in a browser
-// (the plugin picks its own implementation).
+// The device's key-value preferences: the native store on a phone, localStorage in a browser.
+// In a browser the keys carry the same prefix the plugin's own web implementation uses, but
+// the storage is read directly: loading that implementation would cost a round trip before
+// the first screen can decide anything.
+const webPrefix = 'CapacitorStorage.'
 
 export async function getPreference(key: string): Promise<string | null> {
+  if (!isNative()) return readLocal(webPrefix + key)
   const { value } = await Preferences.get({ key })
   return value ?? null
 }
 
 export async function setPreference(key: string, value: string): Promise<void> {
+  if (!isNative()) return writeLocal(webPrefix + key, value)
   await Preferences.set({ key, value })
 }
 
 export async function removePreference(key: string): Promise<void> {
+  if (!isNative()) return removeLocal(webPrefix + key)
   await Preferences.remove({ key })
 }

@@ -3,7 +3,8 @@ import { computed, inject, ref, watch } from 'vue'
 import { Dark, Notify } from 'quasar'
 import { sharedApi } from '@/api/shared'
 import type { Announcement, LocationRecord, NotificationRecord } from '@/api/types'
-import { icons } from '@/app/icons'
+// the icon itself, not the app's icon map: this store is in the first load
+import { mdiAlert } from '@quasar/extras/mdi-v7'
 import { setLocale } from '@/app/i18n'
 import { DATABASE_NAME, type LocalDb, type LocalDbService, type Row } from '@/platform/database'
 import { getCurrentPosition, type Position } from '@/platform/geolocation'
@@ -173,7 +174,7 @@ export const useAppStore = defineStore('app', () => {
       try {
         position = await getCurrentPosition()
       } catch {
-        Notify.create({ type: 'negative', icon: icons.warning, message: 'Failed to get current location' })
+        Notify.create({ type: 'negative', icon: mdiAlert, message: 'Failed to get current location' })
         return
       }
       currentLocation.value = position
