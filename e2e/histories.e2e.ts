@@ -143,7 +143,7 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
       const { employee } = await demo.createTeam()
       await setViewport(page, size)
       await signIn(page, employee)
-      const answer = page.waitForResponse(listRequest('/api/v1/shift/presence'))
+      const answer = page.waitForResponse((response) => listRequest('/api/v1/shift/presence')(response.request()))
       await openHistory(page)
       const records = ((await (await answer).json()) as { data: { category: string }[] }).data
       const absent = records.findIndex((record) => record.category === 'alpa')
