@@ -192,6 +192,9 @@ test.describe('header indicators', () => {
     const { employee } = await demo.createTeam()
     await setViewport(page, 'desktop')
     await signIn(page, employee)
+    // the start-up refreshes (the notification fetch waits for the local database) must be over,
+    // or their requests would move the bar while the check is watched
+    await page.waitForLoadState('networkidle')
     await expect(page.locator('.q-loading-bar')).toHaveAttribute('aria-hidden', 'true')
 
     // watch the bar for the whole life of a check sent the way the periodic one goes out
