@@ -13,10 +13,11 @@ const pinia = createPinia()
 app.use(pinia)
 const router = createAppRouter(pinia)
 
+// the UI kit first: installing it resets its own language, which the translation step then sets
+installQuasar(app, router.isReady())
 installI18n(app)
 const apiReady = installApiClients(app, router, pinia)
 installPush(pinia)
-installQuasar(app, router.isReady())
 installDatabase(app, router)
 
 app.use(router)
