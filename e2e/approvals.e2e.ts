@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import { test, expect, setViewport, shot, signIn, type Account, type DemoClient, type ViewportName } from './fixtures'
 import { timezone } from './support/runEnv'
 
@@ -41,20 +41,54 @@ async function shiftsOf(demo: DemoClient, tokens: Tokens, path: string, query: s
   return ((await answer.json()) as { data: ShiftEntry[] }).data
 }
 
-async function requestLeave(demo: DemoClient, tokens: Tokens, reason: string): Promise<string> {
+const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember']
+
+/** A context of the employee's own, in the app's default language. */
+function employeeContext(browser: Browser, demo: DemoClient): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: demo.apiUrl,
+    locale: 'id-ID',
+    timezoneId: timezone,
+    permissions: ['geolocation', 'camera'],
+    geolocation: { latitude: -6.2, longitude: 106.816666 },
+  })
+}
+
+/** The employee asks for one day of annual leave next month through the leave form; the day, "DD-MM-YYYY". */
+async function requestLeaveOnForm(browser: Browser, demo: DemoClient, employee: Account, size: ViewportName, reason: string): Promise<string> {
+  const context = await employeeContext(browser, demo)
+  const page = await context.newPage()
+  await setViewport(page, size)
+  await signIn(page, employee)
+  await page.goto('/work-hours/request/leave')
+  const form = page.locator('.leave-request')
+  const picker = form.locator('.q-date')
+  await picker.getByRole('button', { name: 'Bulan berikutnya' }).click()
+  const [year, month] = dayFromToday(0).split('-').map(Number)
+  const [nextYear, nextMonth] = month === 12 ? [year + 1, 1] : [year, month + 1]
+  await picker.getByRole('button', { name: `12 ${MONTHS[nextMonth - 1]} ${nextYear}`, exact: true }).click()
+  await form.getByRole('combobox', { name: 'Jenis Cuti' }).click()
+  await page.getByRole('option', { name: 'Annual Leave' }).click()
+  await form.getByRole('textbox', { name: 'Alasan' }).fill(reason)
+  await form.getByRole('button', { name: 'Submit' }).click()
+  await expect(page.locator('.q-notification').filter({ hasText: 'Your leave request has been sent' })).toBeVisible()
+  await context.close()
+  return `12-${String(nextMonth).padStart(2, '0')}-${nextYear}`
+}
+
+/** Straight through the server, for a case that is about the approver only. */
+async function requestLeave(demo: DemoClient, tokens: Tokens, reason: string): Promise<void> {
   const types = await fetch(new URL('api/list/cuti', demo.apiUrl), { headers: { authorization: tokens.legacy } })
   const { data } = (await types.json()) as { data: { leave_id: number; count: number }[] }
-  const day = dayFromToday(40)
   const form = new FormData()
   form.append('action', 'cuti')
   form.append('cuti_id', String(data.find((type) => type.count > 0)!.leave_id))
   form.append('half_day', 'false')
   form.append('alasan', reason)
   form.append('date_type', 'calender')
-  form.append('date[]', day)
+  form.append('date[]', dayFromToday(40))
   const answer = await send(demo, tokens, form)
   expect(answer.status, await answer.clone().text()).toBe(200)
-  return day
 }
 
 async function requestOvertime(demo: DemoClient, tokens: Tokens, reason: string): Promise<string> {
@@ -128,13 +162,7 @@ async function expectNoOverflow(page: Page): Promise<void> {
 
 /** The requester, in a session of their own, finds the decision in the history and the bell. */
 async function requesterSees(browser: Browser, demo: DemoClient, employee: Account, q: string, reasonMark: string, chip: string) {
-  const context = await browser.newContext({
-    baseURL: demo.apiUrl,
-    locale: 'id-ID',
-    timezoneId: timezone,
-    permissions: ['geolocation', 'camera'],
-    geolocation: { latitude: -6.2, longitude: 106.816666 },
-  })
+  const context = await employeeContext(browser, demo)
   const errors: string[] = []
   context.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text())
@@ -160,7 +188,7 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
     test('approving a leave closes the dialog, shows it approved, and tells the requester', async ({ page, browser, demo }) => {
       const { employee, approver } = await demo.createTeam()
       const id = mark()
-      const day = await requestLeave(demo, await tokensOf(demo, employee), `Leave ${id} for a **family** day\nback soon ${PAYLOAD}`)
+      const day = await requestLeaveOnForm(browser, demo, employee, size, `Leave ${id} for a family day`)
 
       await setViewport(page, size)
       await signIn(page, approver)
@@ -168,16 +196,15 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
       await expect(panel.getByText('Persetujuan Cuti')).toBeVisible()
       const row = panel.locator('.approval-item').filter({ hasText: id })
       await expect(row).toContainText(employee.name)
-      await expect(row).toContainText(dmy(day))
+      await expect(row).toContainText(day)
       if (size === 'phone') await expect(row.locator('.approval-badge')).toHaveText('Menunggu')
       await expectNoOverflow(page)
       await shot(page, `approvals-leave-${size}`)
 
       await row.getByRole('button', { name: 'Detail' }).click()
       await expect(dialog(page).locator('.text-h6')).toHaveText(employee.name)
-      await expect(dialog(page).locator('.decision__what')).toContainText(`(${dmy(day)})`)
-      await expect(dialog(page).locator('.decision__description strong')).toHaveText('family')
-      expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined()
+      await expect(dialog(page).locator('.decision__what')).toHaveText(`Annual Leave (${day})`)
+      await expect(dialog(page).locator('.decision__description')).toHaveText(`Leave ${id} for a family day`)
       await expectNoOverflow(page)
       await shot(page, `approvals-leave-dialog-${size}`)
 
@@ -196,7 +223,7 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
     test('rejecting an overtime shows it rejected to the requester', async ({ page, browser, demo }) => {
       const { employee, approver } = await demo.createTeam()
       const id = mark()
-      const day = await requestOvertime(demo, await tokensOf(demo, employee), `Overtime ${id}: stock count`)
+      const day = await requestOvertime(demo, await tokensOf(demo, employee), `Overtime ${id}: **stock** count\nback soon ${PAYLOAD}`)
 
       await setViewport(page, size)
       await signIn(page, approver)
@@ -209,6 +236,9 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
 
       await row.getByRole('button', { name: 'Detail' }).click()
       await expect(dialog(page).locator('.decision__what')).toHaveText('21:00 - 22:30')
+      await expect(dialog(page).locator('.decision__description strong')).toHaveText('stock')
+      await expect(dialog(page).locator('.decision__description br')).toHaveCount(1)
+      expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined()
       await shot(page, `approvals-overtime-dialog-${size}`)
       await dialog(page).getByRole('button', { name: 'Tolak' }).click()
       await expect(dialog(page)).toHaveCount(0)

@@ -2,8 +2,10 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, setViewport, shot, signIn, type Account, type DemoClient, type ViewportName } from './fixtures'
 import { timezone } from './support/runEnv'
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']
-const MONTHS_ID = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember']
+// the pickers speak the app's language, Indonesian unless the user chose otherwise
+const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember']
+const NEXT_MONTH = 'Bulan berikutnya'
+const PREVIOUS_MONTH = 'Bulan sebelumnya'
 
 // the smallest file the server takes as a PDF
 const LETTER_PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')
@@ -28,16 +30,16 @@ function offeredDays(picker: Locator): Promise<string[]> {
 
 /** The last offered day of next month, or of this month when next month offers none. */
 async function lateOfferedDay(picker: Locator): Promise<string> {
-  await picker.getByRole('button', { name: 'Next month' }).click()
+  await picker.getByRole('button', { name: NEXT_MONTH }).click()
   const later = await offeredDays(picker)
   if (later.length) return later.at(-1)!
-  await picker.getByRole('button', { name: 'Previous month' }).click()
+  await picker.getByRole('button', { name: PREVIOUS_MONTH }).click()
   const now = await offeredDays(picker)
   expect(now.length, 'a day to offer').toBeGreaterThan(0)
   return now.at(-1)!
 }
 
-/** "20 April 2026" as the server writes it, "2026-04-20". */
+/** "20 April 2026" (a picker's day) as the server writes it, "2026-04-20". */
 function serverDay(label: string): string {
   const [day, month, year] = label.split(' ')
   return `${year}-${two(MONTHS.indexOf(month) + 1)}-${two(Number(day))}`
@@ -110,7 +112,7 @@ test.describe('requests', () => {
 
     const form = page.locator('.leave-request')
     const picker = form.locator('.q-date')
-    await picker.getByRole('button', { name: 'Next month' }).click()
+    await picker.getByRole('button', { name: NEXT_MONTH }).click()
     const { year, month } = nextMonth()
     const labels = [24, 20, 22].map((day) => `${day} ${MONTHS[month - 1]} ${year}`)
     for (const label of labels) await picker.getByRole('button', { name: label, exact: true }).click()
@@ -130,6 +132,7 @@ test.describe('requests', () => {
     await form.getByRole('button', { name: 'Submit' }).click()
     await expect(notice(page).filter({ hasText: 'Your leave request has been sent' })).toBeVisible()
     await expect(page).toHaveURL(/\/work-hours\/history\/leave$/)
+    await expect(page.getByRole('tab', { name: 'Cuti' })).toHaveAttribute('aria-selected', 'true')
 
     const days = labels.map(serverDay).sort()
     const shown = days.map((day) => day.split('-').reverse().join('-')).join(', ')
@@ -180,7 +183,7 @@ test.describe('requests', () => {
     await expect(page.getByRole('tab', { name: 'Lembur' })).toHaveAttribute('aria-selected', 'true')
 
     const [dayOfMonth, monthName, year] = day.split(' ')
-    const shown = `${two(Number(dayOfMonth))} ${MONTHS_ID[MONTHS.indexOf(monthName)]} ${year}`
+    const shown = `${two(Number(dayOfMonth))} ${monthName} ${year}`
     await expect(page.locator('.q-tab-panel').getByText(shown).first()).toBeVisible()
     const { overtimes } = await demo.employeeState(employee.employeeId)
     expect(overtimes.at(-1)).toMatchObject({ day: serverDay(day), start_time: '18:30', end_time: '20:45', status: 'pending' })
@@ -200,6 +203,7 @@ test.describe('requests', () => {
 
     await expect(notice(page).filter({ hasText: 'Berhasil' })).toBeVisible()
     await expect(page).toHaveURL(/\/work-hours\/history\/switch_shift$/)
+    await expect(page.getByRole('tab', { name: 'Tukar Shift' })).toHaveAttribute('aria-selected', 'true')
     const panel = page.locator('.q-tab-panel')
     await expect(panel.getByText(colleague.name).first()).toBeVisible()
 
@@ -269,6 +273,36 @@ test.describe('requests', () => {
     await page.getByRole('tab', { name: 'Cuti' }).click()
     await expect(page.locator('.leave-request').getByRole('textbox', { name: 'Alasan' })).toHaveText('Half written')
     await expect(page).toHaveURL(/\/work-hours\/request$/)
+  })
+
+  test('the leave form and its picker follow the chosen language', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam()
+    await setViewport(page, 'phone')
+    await signIn(page, employee)
+    const { year, month } = today()
+    const monthNames = {
+      id: MONTHS,
+      en: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+    }
+
+    await page.goto('/work-hours/request/leave')
+    const picker = page.locator('.leave-request .q-date')
+    await expect(picker.getByRole('button', { name: NEXT_MONTH })).toBeVisible()
+    await expect(picker.locator('.q-date__navigation')).toContainText(`${monthNames.id[month - 1]}${year}`)
+    await expect(picker.locator('.q-date__calendar-weekdays')).toContainText('Sen')
+    await expect(page.getByRole('combobox', { name: 'Jenis Cuti' })).toBeVisible()
+    await shot(page, 'request-leave-page-phone-id')
+
+    await page.goto('/profile/setting')
+    await page.getByRole('button', { name: 'English (US)' }).click()
+    await expect(page.getByText('Language', { exact: true })).toBeVisible()
+    await page.goto('/work-hours/request/leave')
+    await expect(picker.getByRole('button', { name: 'Next month' })).toBeVisible()
+    await expect(picker.locator('.q-date__navigation')).toContainText(`${monthNames.en[month - 1]}${year}`)
+    await expect(picker.locator('.q-date__calendar-weekdays')).toContainText('Mon')
+    await expect(page.getByRole('combobox', { name: 'Leave Type' })).toBeVisible()
+    await expect(page.getByText('Half Day')).toBeVisible()
+    await shot(page, 'request-leave-page-phone-en')
   })
 
   for (const size of ['phone', 'desktop'] satisfies ViewportName[]) {
