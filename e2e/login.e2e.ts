@@ -64,6 +64,24 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/\/home$/)
   })
 
+  test('the local database is fetched only once signed in, not while the visitor is on the login screen', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam({ notifications: { unread: 1, read: 0 } })
+    const databaseFiles: string[] = []
+    page.on('request', (request) => {
+      if (/sql-wasm/.test(pathOf(request))) databaseFiles.push(pathOf(request))
+    })
+    await page.goto('/auth/login')
+    await expect(loginButton(page)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(databaseFiles).toEqual([])
+
+    await userNameField(page).fill(employee.username)
+    await passwordField(page).fill(employee.password)
+    await loginButton(page).click()
+    await page.waitForURL((url) => url.pathname === '/home')
+    await expect.poll(() => databaseFiles.some((path) => path.endsWith('.wasm'))).toBe(true)
+  })
+
   test('the login button is disabled while a field is empty; spaces count as filled in', async ({ page }) => {
     await page.goto('/auth/login')
     const cases = [
@@ -121,6 +139,13 @@ test.describe('login screen', () => {
         await expect(page.locator('body')).toHaveClass(theme === 'dark' ? /body--dark/ : /body--light/)
         await expect(page.getByText('Tarvelo', { exact: true })).toBeVisible()
         await expect(page.getByText('Versi: 3.0.0')).toBeVisible()
+        // white at 40 % in the light theme; a dark panel with light labels in the dark one
+        const panel = page.locator('.login-panel')
+        await expect(panel).toHaveCSS('background-color', theme === 'dark' ? 'rgba(18, 18, 18, 0.55)' : 'rgba(255, 255, 255, 0.4)')
+        await expect(panel.locator('.q-field__label').first()).toHaveCSS(
+          'color',
+          theme === 'dark' ? 'rgba(255, 255, 255, 0.85)' : 'rgba(0, 0, 0, 0.78)',
+        )
         const logo = page.getByRole('img', { name: 'logo' })
         await expect(logo).toBeVisible()
         await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0)

@@ -84,7 +84,7 @@ function localDatabase(seed: [number, string, string][] = []): Local {
   return local
 }
 
-async function createStore(local: Local | null, baseUrl = server.url) {
+async function createStore(local: Local | null, baseUrl = server.url, { waitForLoad = true } = {}) {
   const pinia = createPinia()
   const app = createApp({}).use(pinia).use(Quasar, { plugins: { Notify, Dark } })
   if (local) {
@@ -93,7 +93,7 @@ async function createStore(local: Local | null, baseUrl = server.url) {
   }
   provideApiClients(app, new ApiClient(await testRouter(), pinia, { baseUrl }), new FaceApiClient())
   const store = useAppStore(pinia)
-  await store.wait()
+  if (waitForLoad) await store.wait()
   return store
 }
 
@@ -106,6 +106,23 @@ describe('notifications', () => {
     expect(store.notifications.map((n) => n.id)).toEqual([3, 4, 5, 7, 9])
     expect(store.notifications[0]).toEqual({ id: 3, message: 'c', status: 'read', created_at: '2024-05-01', updated_at: '2024-05-01' })
     expect(store.sortedNotifications.map((n) => n.id)).toEqual([9, 7, 3, 5])
+  })
+
+  it('leave the database closed until first asked for, so the login screen never loads it', async () => {
+    const local = localDatabase([[2, 'unread', 'x']])
+    let opened = 0
+    const ready = local.database.db.ready
+    local.database.db.ready = () => (opened++, ready())
+    const store = await createStore(local, server.url, { waitForLoad: false })
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(opened).toBe(0)
+    expect(store.notifications).toEqual([])
+
+    await store.wait()
+    expect(store.notifications.map((n) => n.id)).toEqual([2])
+    // a second wait does not load the rows again
+    await store.wait()
+    expect(store.notifications).toHaveLength(1)
   })
 
   it('fetch from the first stored id, keep only unknown ids, and write them in one saved transaction', async () => {

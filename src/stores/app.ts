@@ -127,13 +127,20 @@ export const useAppStore = defineStore('app', () => {
   }
 
   const pageSettingLoaded = loadPageSetting()
-  const notificationsLoaded = local(async (database) => {
-    const rows = await database.query('SELECT id, message, status, created_at, updated_at FROM notifications')
-    for (const row of rows) {
-      const record = rowToNotification(row)
-      if (record) notifications.value.push(record)
-    }
-  })
+
+  // Only the signed-in frame shows notifications, and it asks through wait() as it starts:
+  // loading them on first need keeps the database's WebAssembly off the login screen.
+  let notificationsLoaded: Promise<void> | null = null
+  function loadNotifications(): Promise<void> {
+    notificationsLoaded ??= local(async (database) => {
+      const rows = await database.query('SELECT id, message, status, created_at, updated_at FROM notifications')
+      for (const row of rows) {
+        const record = rowToNotification(row)
+        if (record) notifications.value.push(record)
+      }
+    })
+    return notificationsLoaded
+  }
 
   function measure(): void {
     const width = window.innerWidth
@@ -146,7 +153,7 @@ export const useAppStore = defineStore('app', () => {
   // ---- operations ----
 
   function wait(): Promise<void> {
-    return Promise.all([pageSettingLoaded, notificationsLoaded]).then(() => {})
+    return Promise.all([pageSettingLoaded, loadNotifications()]).then(() => {})
   }
 
   function refreshNetwork(): void {
