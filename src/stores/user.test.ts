@@ -89,6 +89,14 @@ describe('restoring the session', () => {
     expect(fakes.pushLogin).toHaveBeenCalledWith('42')
   })
 
+  it('members of the wrong type restore as empty; the guard sees no session from a number token', async () => {
+    localStorage.setItem(KEY, JSON.stringify({ id: '42', name: 7, profile: 'Budi', token: 12345, tokenV1: 'v1-t' }))
+    const store = await startStore()
+    expect([store.id, store.name, store.profile, store.token, store.tokenV1]).toEqual([null, null, null, null, 'v1-t'])
+    expect(fakes.pushLogout).toHaveBeenCalledTimes(1)
+    expect(fakes.pushLogin).not.toHaveBeenCalled()
+  })
+
   it('a cleared record binds no id: push is logged out', async () => {
     localStorage.setItem(KEY, JSON.stringify({ id: null, name: null, profile: null, token: null, tokenV1: null }))
     await startStore()

@@ -35,14 +35,33 @@ const KEY = 'user'
 const SECRET_TOKEN = 'user.token'
 const SECRET_TOKEN_V1 = 'user.tokenV1'
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+
+/** The stored session; a member of the wrong type counts as empty, an unreadable record as none. */
 function parseStored(value: string | null): StoredUser | null {
   if (!value) return null
+  let parsed: unknown
   try {
-    const parsed: unknown = JSON.parse(value)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as StoredUser) : null
+    parsed = JSON.parse(value)
   } catch {
     return null
   }
+  if (!isRecord(parsed)) return null
+  // a missing member stays missing, so it is still left out when the session is saved again
+  const member = <T>(value: unknown, fits: (v: unknown) => v is T): T | null | undefined =>
+    value === undefined ? undefined : fits(value) ? value : null
+  const isText = (v: unknown): v is string => typeof v === 'string'
+  const isId = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+  const stored: StoredUser = {
+    id: member(parsed.id, isId),
+    name: member(parsed.name, isText),
+    profile: member(parsed.profile, isRecord) as EmployeeProfile | null | undefined,
+    token: member(parsed.token, isText),
+    tokenV1: member(parsed.tokenV1, isText),
+  }
+  for (const key of Object.keys(stored) as (keyof StoredUser)[]) if (stored[key] === undefined) delete stored[key]
+  return stored
 }
 
 function failureText(failure: unknown): string {
