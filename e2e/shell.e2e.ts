@@ -58,18 +58,18 @@ test.describe('frame by window size', () => {
     await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0)
     await expect(page.getByText('Logout', { exact: true })).toHaveCount(0)
     await expect(header(page).locator('img')).toBeVisible() // home has no title: the logo stands there
-    await expect(page.getByRole('button', { name: 'Sebelumnya' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Sebelumnya', exact: true })).toHaveCount(0)
 
     await footer.getByRole('link', { name: 'Kalender' }).click()
     await expect(page).toHaveURL(/\/calendar$/)
     await expect(header(page)).toContainText('Kalender Kerja')
-    await expect(page.getByRole('button', { name: 'Sebelumnya' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Sebelumnya', exact: true })).toHaveCount(0)
 
     await footer.getByRole('link', { name: 'Dashboard' }).click()
     await page.getByRole('link', { name: 'Lembur' }).click()
     await expect(page).toHaveURL(/\/work-hours\/request\/overtime$/)
     await expect(header(page)).toContainText('Pengajuan Lembur')
-    await page.getByRole('button', { name: 'Sebelumnya' }).click()
+    await page.getByRole('button', { name: 'Sebelumnya', exact: true }).click()
     await expect(page).toHaveURL(/\/home$/)
   })
 
@@ -144,7 +144,7 @@ test.describe('header indicators', () => {
     await expect(captions).toHaveCount(5)
     await expect(captions.filter({ hasText: /^unread$/ })).toHaveCount(3)
 
-    await panel.getByRole('button', { name: 'Close' }).click()
+    await panel.getByRole('button', { name: 'Tutup' }).click()
     await expect(panel).not.toBeInViewport()
     await expect(bell.locator('.q-badge')).toHaveCount(0)
     expect(await animationOf(bell.locator('.q-icon'))).toBe('none')
@@ -229,6 +229,44 @@ test.describe('header indicators', () => {
     expect(await done).toBe(200)
     expect(await page.evaluate(() => (window as unknown as { barShown: boolean }).barShown)).toBe(false)
   })
+  test('a notification carrying markup is shown formatted but stays inert', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam({ notifications: { unread: 1, read: 0 } })
+    // the server answers what it stored; this one stored a hostile message
+    await page.route(
+      (url) => url.pathname.startsWith('/api/v1/notification'),
+      async (route) => {
+        const answer = await route.fetch()
+        const body = (await answer.json()) as { data?: unknown[] }
+        body.data = [
+          ...(body.data ?? []),
+          {
+            id: 900001,
+            message:
+              '**Rota** changed <img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script> ' +
+              '[open](javascript:window.__pwned=3) <a href="#" onclick="window.__pwned = 4">here</a>',
+            status: 'unread',
+            created_at: new Date().toISOString(),
+            updated_at: new Date().toISOString(),
+          },
+        ]
+        await route.fulfill({ response: answer, json: body })
+      },
+    )
+    await setViewport(page, 'desktop')
+    await signIn(page, employee)
+
+    const bell = page.getByRole('button', { name: 'Pemberitahuan' })
+    await expect(bell.locator('.q-badge')).toHaveText('2')
+    await bell.click()
+    const message = page.locator('.q-drawer--right .drawer-notification__message').filter({ hasText: 'changed' })
+    await expect(message.locator('strong')).toHaveText('Rota')
+    await expect(message.locator('script')).toHaveCount(0)
+    await expect(message.locator('[onerror], [onclick]')).toHaveCount(0)
+    await expect(message.getByText('open')).not.toHaveAttribute('href', /javascript:/i)
+    await message.getByText('open').click()
+    await message.getByText('here').click()
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  })
 })
 
 test.describe('footer and logout', () => {
@@ -257,7 +295,7 @@ test.describe('footer and logout', () => {
     expect(await footerColumns(page)).toBe(5)
     await button.click()
     await expect(page).toHaveURL(/\/presence$/)
-    await expect(page.getByRole('button', { name: 'Sebelumnya' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Sebelumnya', exact: true })).toBeVisible()
   })
 
   test('logout asks first: cancel keeps the session, yes lands on the login screen for good', async ({ page, demo }) => {
@@ -298,6 +336,51 @@ test.describe('home', () => {
     await page.getByRole('button', { name: 'Swap Holiday' }).click()
     await expect(page.getByRole('alert').filter({ hasText: 'Fitur ini akan segera hadir' })).toBeVisible()
     await expect(page).toHaveURL(/\/home$/)
+  })
+
+  test('the shift card waits for the first answer, and a pull ends before the refreshes land', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam()
+    let releaseShift: () => void = () => {}
+    const shiftHeld = new Promise<void>((resolve) => (releaseShift = resolve))
+    await page.route(
+      (url) => url.pathname === '/api/v1/shift',
+      async (route) => {
+        await shiftHeld
+        await route.continue()
+      },
+    )
+    await setViewport(page, 'desktop')
+    await signIn(page, employee)
+
+    const card = page.locator('.home-shift-card')
+    await expect(card).toHaveAttribute('aria-busy', 'true')
+    await expect(card).not.toContainText('Tidak ada shift yang tersedia')
+    releaseShift()
+    await expect(card).toHaveAttribute('aria-busy', 'false')
+    await expect(card).toContainText('Shift saat ini')
+
+    // hold every refresh the pull starts: the gesture must not wait for them
+    const held: string[] = []
+    let releaseAll: () => void = () => {}
+    const allHeld = new Promise<void>((resolve) => (releaseAll = resolve))
+    // the branding answer comes from the response cache, so it sends nothing
+    const pulled = ['/api/get-pengumuman-android', '/api/profile', '/api/cek-lokasi']
+    await page.route(
+      (url) => pulled.includes(url.pathname),
+      async (route) => {
+        held.push(new URL(route.request().url()).pathname)
+        await allHeld
+        await route.continue()
+      },
+    )
+    const box = (await page.locator('.user-card').boundingBox())!
+    await page.mouse.move(box.x + 200, box.y + 10)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 200, box.y + 260, { steps: 12 })
+    await page.mouse.up()
+    await expect.poll(() => [...held].sort()).toEqual([...pulled].sort())
+    await expect(page.locator('.q-pull-to-refresh__puller .q-spinner')).toHaveCount(0)
+    releaseAll()
   })
 
   for (const lang of ['id-ID', 'en-US'] as const) {
