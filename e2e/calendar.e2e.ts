@@ -41,10 +41,13 @@ const monthName = (d: Day, lang: string) =>
 const dayCell = (page: Page, d: Day, lang = 'id-ID') =>
   page.getByRole('button', { name: `${d.day} ${monthName(d, lang)} ${d.year}`, exact: true })
 
-async function showMonthOf(page: Page, d: Day): Promise<void> {
+// the grid's own labels follow the app's language
+const previousMonth = { 'id-ID': 'Bulan sebelumnya', 'en-US': 'Previous month' } as const
+
+async function showMonthOf(page: Page, d: Day, lang: keyof typeof previousMonth = 'id-ID'): Promise<void> {
   const now = today()
   const back = now.year * 12 + now.month - (d.year * 12 + d.month)
-  for (let i = 0; i < back; i++) await page.getByRole('button', { name: 'Previous month' }).click()
+  for (let i = 0; i < back; i++) await page.getByRole('button', { name: previousMonth[lang], exact: true }).click()
 }
 
 test.describe('work calendar', () => {
@@ -112,5 +115,19 @@ test.describe('work calendar', () => {
     const content = await page.locator('.calendar-page__sections').boundingBox()
     expect(Math.abs(a!.width - content!.width / 3)).toBeLessThan(2)
     await shot(page, 'calendar-desktop')
+
+    // Indonesian weeks start on Monday, English ones on Sunday, and the names follow
+    const weekdays = page.locator('.q-date__calendar-weekdays > div')
+    await expect(weekdays).toHaveText(['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'])
+    await expect(page.locator('.q-date__navigation')).toContainText(monthName(today(), 'id-ID'))
+    await page.evaluate(() => localStorage.setItem('lang', 'en-US'))
+    await page.reload()
+    await expect(page.getByRole('heading', { name: 'Work Calendar' })).toBeVisible()
+    await expect(weekdays).toHaveText(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'])
+    await expect(page.locator('.q-date__navigation')).toContainText(monthName(today(), 'en-US'))
+    await showMonthOf(page, holiday, 'en-US')
+    await dayCell(page, holiday, 'en-US').click()
+    await expect(page.locator('.calendar-page__section--holiday').getByRole('heading')).toHaveText('Holidays')
+    await shot(page, 'calendar-desktop-en-US')
   })
 })
