@@ -146,6 +146,8 @@ test.describe('profile menu', () => {
     await signIn(page, employee)
     await page.getByRole('contentinfo').getByRole('link', { name: 'Profil' }).click()
     await expect(page.getByText(employee.name)).toBeVisible()
+    // the footer's icon swap fades; shoot once the current page's icon stands
+    await expect(page.locator('.footer-menu [class*="footer-menu-fade-"]')).toHaveCount(0)
     await shot(page, 'profile-menu-phone')
 
     await page.getByText('Profil Saya', { exact: true }).click()
