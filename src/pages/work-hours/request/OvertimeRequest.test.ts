@@ -136,6 +136,23 @@ describe('overtime request form', () => {
     expect(submissions()).toHaveLength(1)
   })
 
+  it('takes no second tap while a request is outstanding', async () => {
+    submitReply = undefined
+    await open(false)
+    await dayButton('17 March 2026').trigger('click')
+    await writeReason('Stock count')
+    const submitButton = () => wrapper.findAll('button').find((button) => button.text().includes('Submit'))!
+    await submitButton().trigger('click')
+    await submitButton().trigger('click')
+    await vi.waitFor(() => expect(submissions()).toHaveLength(1))
+    await settle()
+    expect(submissions()).toHaveLength(1)
+
+    submissions()[0].answer({ success: true })
+    await vi.waitFor(() => expect(notices()).toEqual([{ type: 'positive', text: 'Success' }]))
+    expect(submissions()).toHaveLength(1)
+  })
+
   it('keeps everything after a refusal', async () => {
     submitReply = { status: 422, body: { success: false, msg: 'You have no shift on 13-03-2026', message: 'Unprocessable' } }
     await open()
