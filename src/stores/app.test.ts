@@ -108,6 +108,17 @@ describe('notifications', () => {
     expect(store.sortedNotifications.map((n) => n.id)).toEqual([9, 7, 3, 5])
   })
 
+  it('stored rows of the wrong shape load without their unreadable members and stay hidden', async () => {
+    const local = localDatabase([[1, 'unread', 'fine']])
+    await local.database.db.run(
+      'INSERT INTO notifications (id, message, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+      [2, new Uint8Array([0xde, 0xad]), null, new Uint8Array([1]), null],
+    )
+    const store = await createStore(local)
+    expect(store.notifications[1]).toEqual({ id: 2, message: undefined, status: undefined, created_at: undefined, updated_at: undefined })
+    expect(store.sortedNotifications.map((n) => n.id)).toEqual([1])
+  })
+
   it('leave the database closed until first asked for, so the login screen never loads it', async () => {
     const local = localDatabase([[2, 'unread', 'x']])
     let opened = 0
