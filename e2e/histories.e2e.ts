@@ -72,10 +72,13 @@ async function chooseFilter(page: Page, label: string): Promise<void> {
 
 for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
   test.describe(`histories on a ${size}`, () => {
-    test('filtering by "Disetujui" asks the server for accepted requests only', async ({ page, demo }) => {
+    // the same filter in both languages: the phone run in Indonesian, the desktop run in English
+    const [lang, approved] = size === 'phone' ? ['id-ID', 'Disetujui'] : ['en-US', 'Approved']
+    test(`filtering by "${approved}" asks the server for accepted requests only`, async ({ page, demo }) => {
       const { employee } = await demo.createTeam()
       await setViewport(page, size)
       await signIn(page, employee)
+      await page.evaluate((value) => localStorage.setItem('lang', value), lang)
       const first = page.waitForRequest(listRequest('/api/v1/shift/leave'))
       await openHistory(page, 'leave')
       await first
@@ -83,7 +86,7 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
       await expect(page.locator('.q-tab-panel:visible .history-count')).toHaveText('4 Data')
 
       const filtered = page.waitForRequest(listRequest('/api/v1/shift/leave'))
-      await chooseFilter(page, 'Disetujui')
+      await chooseFilter(page, approved)
       const query = new URL((await filtered).url()).searchParams
       expect([...query.entries()]).toEqual([
         ['page', '1'],
@@ -91,9 +94,9 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
         ['status[]', 'accept'],
       ])
       await expect(rows(page, 'request')).toHaveCount(1)
-      await expect(rows(page, 'request').locator('.q-chip')).toHaveText('Disetujui')
+      await expect(rows(page, 'request').locator('.q-chip')).toHaveText(approved)
       await expect(page.locator('.q-tab-panel:visible .history-count')).toHaveText('1 Data')
-      await shot(page, `history-leave-filtered-${size}`)
+      await shot(page, `history-leave-filtered-${size}-${lang}`)
     })
 
     test('each history, its rows and a detail', async ({ page, demo }) => {
@@ -138,27 +141,33 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
       expect(asked.filter((path) => path.startsWith('/api/v1/shift/'))).toEqual([])
     })
 
-    test('the detail of a record without clock times opens on the disabled clock-in tab', async ({ page, demo }) => {
-      // the server records a clock-out only after a clock-in, so an absent day is the record without a clock-in
-      const { employee } = await demo.createTeam()
+    test('a record with a clock-out but no clock-in opens on the disabled clock-in tab', async ({ page, demo }) => {
+      const { employee } = await demo.createTeam({ clockOutOnly: true })
       await setViewport(page, size)
       await signIn(page, employee)
       const answer = page.waitForResponse((response) => listRequest('/api/v1/shift/presence')(response.request()))
       await openHistory(page)
-      const records = ((await (await answer).json()) as { data: { category: string }[] }).data
-      const absent = records.findIndex((record) => record.category === 'alpa')
-      expect(absent).toBeGreaterThanOrEqual(0)
+      const records = ((await (await answer).json()) as { data: { clock_in: string | null; clock_out: string | null }[] }).data
+      expect(records[0]).toMatchObject({ clock_in: null, clock_out: expect.any(String) })
 
-      await rows(page, 'presence').nth(absent).getByRole('button', { name: 'Preview' }).click()
+      await rows(page, 'presence').first().getByRole('button', { name: 'Preview' }).click()
       const dialog = page.locator('.q-dialog')
-      await expect(dialog.getByRole('tab', { name: 'clockIn' })).toHaveAttribute('aria-selected', 'true')
-      await expect(dialog.getByRole('tab', { name: 'clockIn' })).toHaveAttribute('aria-disabled', 'true')
-      await expect(dialog.getByRole('tab', { name: 'clockOut' })).toHaveAttribute('aria-disabled', 'true')
+      const clockIn = dialog.getByRole('tab', { name: 'clockIn' })
+      await expect(clockIn).toHaveAttribute('aria-selected', 'true')
+      await expect(clockIn).toHaveAttribute('aria-disabled', 'true')
       await expect(dialog.locator('.q-tab-panel')).toHaveCount(0)
+      await shot(page, `history-presence-detail-out-only-${size}`)
+
+      await dialog.getByRole('tab', { name: 'clockOut' }).click()
+      const panel = dialog.locator('.q-tab-panel')
+      await expect(panel).toContainText('Absen Keluar')
+      await expect(panel.locator('.presence-description')).toHaveText('Forgot to clock in this morning.')
+      await expect(panel.locator('.leaflet-container')).toBeVisible()
       await page.keyboard.press('Escape')
+      await expect(dialog).toHaveCount(0)
 
       // a worked day opens on its clock-in with the photo over the map
-      const worked = records.findIndex((record) => record.category !== 'alpa')
+      const worked = records.findIndex((record) => record.clock_in !== null)
       await rows(page, 'presence').nth(worked).getByRole('button', { name: 'Preview' }).click()
       // the photo itself, once loaded, in place of the default picture
       const photo = dialog.locator('.q-tab-panel .image-map__photo img')

@@ -170,4 +170,27 @@ describe('presence history', () => {
     const two = await (await t.get('/api/v1/shift/presence?limit=50&status[]=late&status[]=alpa', bearer(s))).json()
     expect(two.length).toBe(counts.late + counts.alpa)
   })
+
+  it('gives a thousand records, reaching back past the rota, each on a shift of its own', async () => {
+    const { s } = await signedIn({ presences: 1000 })
+    const pages = await Promise.all(
+      Array.from({ length: 10 }, async (_, i) => (await t.get(`/api/v1/shift/presence?page=${i + 1}&limit=100`, bearer(s))).json()),
+    )
+    expect(pages.map((page) => page.length)).toEqual(Array(10).fill(1000))
+    const shifts = pages.flatMap((page) => page.data.map((r: { employee_shift: { id: number; start_at: string } }) => r.employee_shift))
+    expect(new Set(shifts.map((shift: { id: number }) => shift.id)).size).toBe(1000)
+    const oldest = new Date(shifts.at(-1).start_at.replace(' ', 'T')).getTime()
+    expect(t.clock.ms - oldest).toBeGreaterThan(90 * 86_400_000)
+    expect((await t.post('/__test/team', { presences: 1001 })).status).toBe(400)
+  })
+
+  it('can give the newest record a clock-out without a clock-in', async () => {
+    const { s } = await signedIn({ presences: 3, clockOutOnly: true })
+    const { data, length } = await (await t.get('/api/v1/shift/presence?page=1&limit=10', bearer(s))).json()
+    expect(length).toBe(3)
+    expect(data[0]).toMatchObject({ clock_in: null, description_in: null, picture_in: null, category: 'alpa' })
+    expect(data[0].clock_out).toMatch(/^\d{4}-\d{2}-\d{2}T/)
+    expect(data[0].picture_out).toMatch(/^http/)
+    expect(data.slice(1).every((r: { clock_in: string | null; clock_out: string | null }) => r.clock_in !== null || r.clock_out === null)).toBe(true)
+  })
 })

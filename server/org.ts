@@ -1,6 +1,6 @@
 import type { Ctx } from './context.ts'
 import { placeShift, scheduleShifts, type ShiftRow } from './shifts.ts'
-import { addMonths, atMinutes, dayText } from './time.ts'
+import { addDays, addMonths, atMinutes, dayText } from './time.ts'
 
 // Building blocks of an organisation, shared by the demo seed and the test hooks.
 
@@ -106,6 +106,34 @@ export function pastShifts(ctx: Ctx, userId: number, count: number, before = ctx
   return ctx.db
     .prepare('SELECT * FROM shift WHERE user_id = ? AND end_ms < ? ORDER BY start_ms DESC LIMIT ?')
     .all(userId, before, count) as ShiftRow[]
+}
+
+// Short shifts for histories longer than the rota's two months: several a day keep them within a year.
+const OLDER_SHIFTS = [
+  { name: 'Evening Shift', start: 16 * 60, end: 20 * 60 },
+  { name: 'Midday Shift', start: 11 * 60, end: 15 * 60 },
+  { name: 'Early Shift', start: 6 * 60, end: 10 * 60 },
+] as const
+
+/**
+ * The `count` newest shifts that ended before `before`, newest first. When the rota holds fewer,
+ * the days before its first one get shifts of their own until there are enough.
+ */
+export function historyShifts(ctx: Ctx, userId: number, count: number, before: number): ShiftRow[] {
+  const missing = count - pastShifts(ctx, userId, count, before).length
+  if (missing > 0) {
+    const { first } = ctx.db.prepare('SELECT MIN(day) AS first FROM shift WHERE user_id = ?').get(userId) as { first: string | null }
+    const cutoff = dayText(before)
+    const insert = ctx.db.prepare('INSERT INTO shift (user_id, name, day, start_ms, end_ms) VALUES (?, ?, ?, ?, ?)')
+    let day = addDays(first !== null && first < cutoff ? first : cutoff, -1)
+    for (let added = 0; added < missing; day = addDays(day, -1)) {
+      for (const s of OLDER_SHIFTS.slice(0, missing - added)) {
+        insert.run(userId, s.name, day, atMinutes(day, s.start), atMinutes(day, s.end))
+        added++
+      }
+    }
+  }
+  return pastShifts(ctx, userId, count, before)
 }
 
 export function futureShifts(ctx: Ctx, userId: number, after: number): ShiftRow[] {

@@ -1,6 +1,4 @@
-import type { Page, Route } from '@playwright/test'
 import { signIn } from '../../e2e/support/helpers'
-import type { Account } from '../../e2e/support/demoClient'
 import { cpuSlowdown, median, type BenchContext } from '../support/context'
 
 const TOTAL = 1000
@@ -43,53 +41,13 @@ const probe = `(() => {
   }).observe(document, { childList: true, subtree: true })
 })()`
 
-async function v1Token(bench: BenchContext, account: Account): Promise<string> {
-  const answer = await fetch(new URL('api/v1/login', bench.demo.apiUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: account.username, password: account.password, imei: 'bench' }),
-  })
-  return ((await answer.json()) as { token: string }).token
-}
-
-/**
- * A team whose employee has a thousand presence records. When the demo server's test hook caps
- * the count, the list is served from a thousand copies of the server's own records instead.
- */
-async function thousandRecords(bench: BenchContext): Promise<{ employee: Account; serve?: (page: Page) => Promise<void> }> {
-  try {
-    const { employee } = await bench.demo.createTeam({ presences: TOTAL })
-    return { employee }
-  } catch {
-    const { employee } = await bench.demo.createTeam()
-    const token = await v1Token(bench, employee)
-    const answer = await fetch(new URL(`api/v1/shift/presence?page=1&limit=${PER_PAGE}`, bench.demo.apiUrl), {
-      headers: { authorization: `Bearer ${token}` },
-    })
-    const templates = ((await answer.json()) as { data: Record<string, unknown>[] }).data
-    const records = Array.from({ length: TOTAL }, (_, i) => ({ ...templates[i % templates.length], id: i + 1 }))
-    const serve = async (page: Page) => {
-      await page.route(/\/api\/v1\/shift\/presence\?/, async (route: Route) => {
-        const query = new URL(route.request().url()).searchParams
-        const number = Number(query.get('page'))
-        const limit = Number(query.get('limit'))
-        const data = records.slice((number - 1) * limit, number * limit)
-        await route.fulfill({ json: { success: true, data, length: TOTAL, page: number, limit } })
-      })
-    }
-    return { employee, serve }
-  }
-}
-
 /** A thousand presence records scrolled to the end of the phone list: requests and append cost. */
 export async function historyPaging(bench: BenchContext): Promise<void> {
-  const { employee, serve } = await thousandRecords(bench)
-  console.log(`# records ${serve ? 'copied from the server\'s own page (its test hook caps presences)' : 'from the demo server'}`)
+  const { employee } = await bench.demo.createTeam({ presences: TOTAL })
   // CPU slowed as in the other figures; the network left alone, it only adds the same wait to every page
   const { page, cdp, close } = await bench.newPage({ throttle: false })
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    await serve?.(page)
     const asked: number[] = []
     page.on('request', (request) => {
       const url = new URL(request.url())

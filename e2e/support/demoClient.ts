@@ -22,8 +22,10 @@ export interface TeamOptions {
   /** The team's registered attendance location. */
   location?: { latitude: number; longitude: number }
   faceRegistered?: boolean
-  /** Past presence records of the employee. */
+  /** Past presence records of the employee, at most 1000. */
   presences?: number
+  /** The newest past record has a clock-out but no clock-in. */
+  clockOutOnly?: boolean
   notifications?: { unread: number; read: number }
 }
 

@@ -8,6 +8,7 @@ import {
   createTeam,
   futureShifts,
   giveRota,
+  historyShifts,
   insertLeave,
   insertNotification,
   insertOvertime,
@@ -29,6 +30,8 @@ interface TeamBody {
   location?: { latitude: number; longitude: number }
   faceRegistered?: boolean
   presences?: number
+  /** The newest past record has a clock-out but no clock-in (added when `presences` is 0). */
+  clockOutOnly?: boolean
   notifications?: { unread: number; read: number }
 }
 
@@ -36,6 +39,8 @@ const FIRST = ['Adi', 'Bayu', 'Citra', 'Dian', 'Eka', 'Fajar', 'Gita', 'Hadi', '
 const LAST = ['Hidayat', 'Saputra', 'Permata', 'Nugroho', 'Maharani', 'Setiawan', 'Anggraini', 'Firmansyah']
 
 const HOUR = 3_600_000
+// enough for the history paging bench's thousand records
+const MAX_PRESENCES = 1000
 
 function instant(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined) return fallback
@@ -60,7 +65,8 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx): void {
               properties: { latitude: { type: 'number', minimum: -90, maximum: 90 }, longitude: { type: 'number', minimum: -180, maximum: 180 } },
             },
             faceRegistered: { type: 'boolean' },
-            presences: { type: 'integer', minimum: 0, maximum: 60 },
+            presences: { type: 'integer', minimum: 0, maximum: MAX_PRESENCES },
+            clockOutOnly: { type: 'boolean' },
             notifications: {
               type: 'object',
               properties: { unread: { type: 'integer', minimum: 0, maximum: 100 }, read: { type: 'integer', minimum: 0, maximum: 100 } },
@@ -119,7 +125,11 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx): void {
         giveRota(ctx, colleague, 1)
         giveRota(ctx, approver, 0)
         placeShift(ctx, employee, 'Day Shift', start, end)
-        seedAttendance(ctx, employee, pastShifts(ctx, employee, body.presences ?? 12, Math.min(now, start)), seedPhoto(ctx), location)
+        seedPastSwap(ctx, employee, colleague, approver, now)
+        const historyEnd = Math.min(now, start)
+        const photo = seedPhoto(ctx)
+        seedAttendance(ctx, employee, historyShifts(ctx, employee, body.presences ?? 12, historyEnd), photo, location)
+        if (body.clockOutOnly) clockOutWithoutIn(ctx, employee, historyEnd, photo, location)
         seedTeamRequests(ctx, employee, colleague, approver, now)
         const notes = body.notifications ?? { unread: 3, read: 2 }
         const total = notes.read + notes.unread
@@ -170,6 +180,19 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx): void {
   )
 }
 
+/** The newest past shift becomes one the employee clocked out of without having clocked in. */
+function clockOutWithoutIn(ctx: Ctx, userId: number, before: number, photo: string, place: { latitude: number; longitude: number }): void {
+  const [shift] = historyShifts(ctx, userId, 1, before)
+  ctx.db.prepare('DELETE FROM presence WHERE shift_id = ?').run(shift.id)
+  ctx.db.prepare('UPDATE shift SET absent = 0 WHERE id = ?').run(shift.id)
+  ctx.db
+    .prepare(
+      `INSERT INTO presence (user_id, shift_id, kind, at_ms, latitude, longitude, description, bypass, image, mime)
+       VALUES (?, ?, 'out', ?, ?, ?, ?, 0, ?, 'image/png')`,
+    )
+    .run(userId, shift.id, shift.end_ms + 5 * 60_000, place.latitude, place.longitude, 'Forgot to clock in this morning.', photo)
+}
+
 /** A short history in every status for the employee, and requests from both waiting for the approver. */
 function seedTeamRequests(ctx: Ctx, employee: number, colleague: number, approver: number, now: number): void {
   const today = dayText(now)
@@ -191,7 +214,12 @@ function seedTeamRequests(ctx: Ctx, employee: number, colleague: number, approve
   const theirs = futureShifts(ctx, colleague, now + 2 * DAY_MS)
   if (mine[2] && theirs[2]) insertSwap(ctx, employee, mine[2], theirs[2], 'Exam at my *university*.', d('pending', 0.5))
   if (mine[6] && theirs[6]) insertSwap(ctx, employee, mine[6], theirs[6], 'Changed my mind.', d('cancel', 1))
-  const minePast = pastShifts(ctx, employee, 30)
-  const theirsPast = pastShifts(ctx, colleague, 30)
-  if (minePast[15] && theirsPast[15]) insertSwap(ctx, employee, minePast[15], theirsPast[15], 'Doctor\'s appointment.', d('accept', 25))
+}
+
+/** A swap accepted weeks ago, made before the history is clocked so that the shift it gave away was never worked. */
+function seedPastSwap(ctx: Ctx, employee: number, colleague: number, approver: number, now: number): void {
+  const minePast = pastShifts(ctx, employee, 30, now)
+  const theirsPast = pastShifts(ctx, colleague, 30, now)
+  const decision = { status: 'accept' as const, createdMs: now - 25 * DAY_MS, decidedBy: approver }
+  if (minePast[15] && theirsPast[15]) insertSwap(ctx, employee, minePast[15], theirsPast[15], 'Doctor\'s appointment.', decision)
 }
