@@ -136,6 +136,19 @@ test.describe('settings', () => {
     await expect(page).toHaveURL(/\/auth\/login$/)
     expect(await isDark(page)).toBe(false)
     await expect(page.locator('html')).toHaveAttribute('lang', 'id-ID')
+
+    // the notifications kept on the device went too: with the server reporting nothing new,
+    // signing in again finds none
+    await page.route(
+      (url) => url.pathname.startsWith('/api/v1/notification'),
+      (route) => route.fulfill({ json: { success: true, data: [] } }),
+    )
+    await signIn(page, employee)
+    const bell = page.getByRole('button', { name: 'Pemberitahuan' })
+    await bell.click()
+    await expect(page.locator('.q-drawer--right')).toBeInViewport()
+    await expect(page.locator('.q-drawer--right .drawer-notification__day')).toHaveCount(0)
+    await expect(bell.locator('.q-badge')).toHaveCount(0)
   })
 })
 
