@@ -224,3 +224,34 @@ test('the presence screen on a desktop: card and map side by side, the recent li
   await expect(page.locator('.presence-page__recent')).toHaveCSS('height', '300px')
   await shot(page, 'presence-desktop')
 })
+
+test('the map, the camera plugin and the screen code arrive only when the presence screen opens', async ({ page, demo }) => {
+  const { employee } = await demo.createTeam({ presences: 0 })
+  await setViewport(page, 'phone')
+  const scripts: Promise<{ path: string; body: string }>[] = []
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() !== 'script') return
+    scripts.push(
+      request.response().then(async (response) => ({ path: new URL(request.url()).pathname, body: (await response?.text()) ?? '' })),
+    )
+  })
+  const loaded = async () => {
+    const all = await Promise.all(scripts)
+    return {
+      map: all.some((s) => /leaflet/i.test(s.path)),
+      camera: all.some((s) => s.body.includes('CameraPreview')),
+      screen: all.some((s) => s.path.includes('PresenceCamera')),
+    }
+  }
+
+  await signIn(page, employee)
+  await expect(page.getByRole('contentinfo').getByLabel('Absen Masuk')).toBeVisible()
+  expect(await loaded()).toEqual({ map: false, camera: false, screen: false })
+
+  await openPresence(page)
+  await expect(overlay(page)).toBeVisible()
+  await page.waitForFunction(() => ((document.getElementById('video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2)
+  await page.getByRole('button', { name: 'Tutup kamera' }).click()
+  await expect(page.locator('.leaflet-container')).toBeVisible()
+  expect(await loaded()).toEqual({ map: true, camera: true, screen: true })
+})

@@ -139,6 +139,7 @@ describe('ShiftCard early/late line', () => {
     ['clock-in, 1 ms after the start', null, START, 1, 'Terlambat', 'text-red'],
     ['clock-out, 1 ms before the end', '08:01', END, -1, 'Lebih awal', 'text-green'],
     ['clock-out, at the end instant', '08:01', END, 0, 'Terlambat', 'text-red'],
+    ['clock-out, 1 ms after the end', '08:01', END, 1, 'Terlambat', 'text-red'],
   ])('%s, at the timer tick', async (_name, clockedIn, reference, offset, label, colour) => {
     shift = { ...pendingShift, in: clockedIn }
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
@@ -153,14 +154,25 @@ describe('ShiftCard early/late line', () => {
     expect(line.find('b').text()).toBe(': beberapa detik')
   })
 
-  it('reads the clock-in action without a shift: dashes, late in red, no elapsed text, no camera', async () => {
+  it('without a shift: dashes, late in red, no camera; a press asks no reason and sends a clock-in without an id', async () => {
     shift = null
     const { startPreview } = await import('@/platform/cameraPreview')
-    await openCard({ located: false })
+    await openCard()
     expect(wrapper!.text()).toContain('Mulai Shift: -')
     expect(wrapper!.text()).toContain('Absen Keluar: -')
     expect(wrapper!.find('[data-testid="late-early"]').text()).toBe('Terlambat :')
     expect(startPreview).not.toHaveBeenCalled()
+
+    await wrapper!.find('.photo-box').trigger('click')
+    await flushPromises()
+    await takePhoto()
+    await press()
+    await settle()
+    const [call] = clockCalls()
+    expect(call.path).toBe('/api/v1/shift/presence/in')
+    expect(call.parts?.map((p) => p.name)).toEqual(['image', 'latitude', 'longitude', 'description', 'bypass'])
+    expect(part(call, 'description')).toBe('')
+    expect(document.querySelector('.q-dialog')).toBeNull()
   })
 })
 
