@@ -173,10 +173,10 @@ describe('root view', () => {
   ])('gives its element the company colour %j as the primary colour', async (color, expected) => {
     settingReply = { body: { base_color: color } }
     const { app, element, pinia } = await start('/auth/login')
+    // the creation-time fetch has been answered and applied (a busy machine may take a while)
     await vi.waitFor(() => expect(server.received.some((r) => r.path === '/api/v1/setting')).toBe(true))
-    await flushPromises()
+    await vi.waitFor(() => expect(useCompanyStore(pinia).color).toBe(color))
     await nextTick()
-    expect(useCompanyStore(pinia).color).toBe(color)
     expect((element.firstElementChild as HTMLElement).style.getPropertyValue('--q-primary')).toBe(expected)
     app.unmount()
   })
