@@ -19,12 +19,23 @@ export const i18n = createI18n({
   fallbackWarn: false,
 })
 
+// The UI kit's Indonesian pack has no header format of its own, so a picked day would read in
+// English word order ("Jum, Jan 29"); Indonesian puts the day before the month.
+const quasarIndonesian = {
+  ...quasarId,
+  date: {
+    ...quasarId.date,
+    headerTitle: (date: Date) =>
+      `${quasarId.date.daysShort[date.getDay()]}, ${date.getDate()} ${quasarId.date.monthsShort[date.getMonth()]}`,
+  },
+}
+
 /** Switches the texts, the date names and the UI kit's own labels (pickers, pager) together. */
 export function setLocale(lang: string): void {
   // any text is allowed: an unknown language simply finds no catalog
   i18n.global.locale.value = lang as typeof i18n.global.locale.value
   setDateLocale(lang)
   // the packs' own typings disagree with Lang.set's by an optional parameter
-  Lang.set((lang === 'en-US' ? quasarEnUS : quasarId) as Parameters<typeof Lang.set>[0])
+  Lang.set((lang === 'en-US' ? quasarEnUS : quasarIndonesian) as Parameters<typeof Lang.set>[0])
   if (typeof document !== 'undefined') document.documentElement.lang = lang
 }
