@@ -410,3 +410,50 @@ test.describe('home', () => {
     }
   }
 })
+
+test.describe('texts', () => {
+  // a catalog key shown instead of its text, such as "main_menu.notification"
+  const rawKey = /\b[a-z]+(_[a-z]+)*(\.[a-z]+(_[a-z]+)*)+\b/
+  const screens = [
+    { path: '/home', title: { 'id-ID': null, 'en-US': null } },
+    { path: '/calendar', title: { 'id-ID': 'Kalender Kerja', 'en-US': 'Work Calendar' } },
+    { path: '/profile', title: { 'id-ID': 'Profil', 'en-US': 'Profile' } },
+    { path: '/profile/setting', title: { 'id-ID': 'Pengaturan', 'en-US': 'Setting' } },
+    { path: '/profile/help', title: { 'id-ID': 'Pusat Bantuan', 'en-US': 'Help Center' } },
+  ] as const
+
+  for (const lang of ['id-ID', 'en-US'] as const) {
+    // English in the dark theme, Indonesian in the light one, so the shots cover both
+    const theme = lang === 'en-US' ? 'dark' : 'light'
+    test(`every shell screen speaks ${lang}, with no key left untranslated (${theme})`, async ({ page, demo }) => {
+      const { employee } = await demo.createTeam()
+      await page.addInitScript(
+        ([language, look]) => {
+          localStorage.setItem('lang', language)
+          const setting = { lang: language, theme: look, calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }
+          localStorage.setItem('CapacitorStorage.pageSetting', JSON.stringify(setting))
+        },
+        [lang, theme],
+      )
+      await setViewport(page, 'phone')
+      await signIn(page, employee)
+      const texts = async () => (await page.locator('body').innerText()).replace(/employee-\S+/g, '')
+
+      for (const screen of screens) {
+        await page.goto(screen.path)
+        if (screen.title[lang]) await expect(header(page)).toContainText(screen.title[lang])
+        await page.waitForLoadState('networkidle')
+        expect(await texts(), screen.path).not.toMatch(rawKey)
+        await shot(page, `texts-phone-${lang}-${theme}${screen.path.replaceAll('/', '-')}`)
+      }
+
+      await page.getByRole('button', { name: lang === 'en-US' ? 'Notification' : 'Pemberitahuan' }).click()
+      const panel = page.locator('.q-drawer--right')
+      await expect(panel).toBeInViewport()
+      const months = lang === 'en-US' ? 'Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec' : 'Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agt|Sep|Okt|Nov|Des'
+      await expect(panel.locator('.drawer-notification__day > .text-caption').first()).toHaveText(new RegExp(`^\\d{2} (${months}) \\d{4}$`))
+      expect(await panel.innerText()).not.toMatch(rawKey)
+      await shot(page, `texts-phone-${lang}-${theme}-notifications`)
+    })
+  }
+})
