@@ -119,7 +119,7 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
         await expect(page).toHaveURL(new RegExp(`/work-hours/history/${tab}$`))
         await expect(rows(page, 'request')).toHaveCount(count)
         await shot(page, `history-${tab}-${size}`)
-        await rows(page, 'request').first().getByRole('button', { name: 'Preview' }).click()
+        await rows(page, 'request').first().getByRole('button', { name: 'Lihat detail' }).click()
         await expect(page.locator('.q-dialog .request-detail')).toBeVisible()
         await expect(page.locator('.q-dialog .request-detail__status')).toHaveText('pending')
         await shot(page, `history-${tab}-detail-${size}`)
@@ -150,7 +150,7 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
       const records = ((await (await answer).json()) as { data: { clock_in: string | null; clock_out: string | null }[] }).data
       expect(records[0]).toMatchObject({ clock_in: null, clock_out: expect.any(String) })
 
-      await rows(page, 'presence').first().getByRole('button', { name: 'Preview' }).click()
+      await rows(page, 'presence').first().getByRole('button', { name: 'Lihat detail' }).click()
       const dialog = page.locator('.q-dialog')
       const clockIn = dialog.getByRole('tab', { name: 'clockIn' })
       await expect(clockIn).toHaveAttribute('aria-selected', 'true')
@@ -168,7 +168,7 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
 
       // a worked day opens on its clock-in with the photo over the map
       const worked = records.findIndex((record) => record.clock_in !== null)
-      await rows(page, 'presence').nth(worked).getByRole('button', { name: 'Preview' }).click()
+      await rows(page, 'presence').nth(worked).getByRole('button', { name: 'Lihat detail' }).click()
       // the photo itself, once loaded, in place of the default picture
       const photo = dialog.locator('.q-tab-panel .image-map__photo img')
       await expect(photo).toHaveCount(1)
@@ -229,14 +229,14 @@ test('script payloads from the server are shown as harmless text', async ({ page
   const newest = rows(page, 'request').first()
   await expect(newest.locator('.request-reason')).toHaveText('Sakit window.__injected = 2demam')
   await expect(newest.locator('.request-reason *')).toHaveCount(0)
-  await newest.getByRole('button', { name: 'Preview' }).click()
+  await newest.getByRole('button', { name: 'Lihat detail' }).click()
   const reason = page.locator('.q-dialog .request-detail__reason')
   await expect(reason.locator('b')).toHaveText('demam')
   expect(await reason.innerHTML()).not.toMatch(/onerror|<script/i)
   await page.keyboard.press('Escape')
 
   await page.getByRole('tab', { name: 'Absensi' }).click()
-  await rows(page, 'presence').first().getByRole('button', { name: 'Preview' }).click()
+  await rows(page, 'presence').first().getByRole('button', { name: 'Lihat detail' }).click()
   const description = page.locator('.q-dialog .presence-description')
   await expect(description.locator('strong')).toHaveText('parah')
   expect(await description.innerHTML()).not.toMatch(/onerror|<script/i)
@@ -254,7 +254,7 @@ test('the presence screen lists recent records on a wide window, with its own fi
   await page.goto('/presence')
   const recent = page.locator('.presence-row')
   await expect(recent).toHaveCount(10)
-  await expect(page.getByRole('button', { name: 'Preview' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'Lihat detail' })).toHaveCount(0)
 
   const filtered = page.waitForRequest(listRequest('/api/v1/shift/presence'))
   await page.getByLabel('Filter').click()

@@ -105,6 +105,10 @@ function keepParentFindable(id: string): { left: () => boolean; release: () => v
 
 async function start(placement: PreviewPlacement, position: Facing): Promise<void> {
   const { CameraPreview } = await loadPlugin()
+  // No `toBack`: the native preview is then drawn over the web view, so on a phone the overlay's
+  // buttons sit beneath it. `toBack: true` (Android only) puts the web view in front instead, but
+  // needs every layer of the page behind the overlay made transparent; not done or tried on a
+  // device yet.
   const options: CameraPreviewOptions = { ...placement, position, disableAudio: true }
   const parent = isNative() ? null : keepParentFindable(placement.parent)
   try {

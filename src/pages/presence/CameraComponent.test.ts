@@ -95,6 +95,25 @@ describe('CameraComponent', () => {
     expect(camera.stopPreview).toHaveBeenCalledTimes(1)
   })
 
+  it('holds the keyboard while open: the screen behind is inert, the shutter has focus, Escape closes and focus returns', async () => {
+    document.body.innerHTML = '<div id="q-app"><button id="opener">photo</button></div>'
+    const opener = document.getElementById('opener')!
+    opener.focus()
+    const wrapper = mountCamera()
+    await wrapper.vm.startCamera()
+    await flushPromises()
+    expect(overlay().getAttribute('role')).toBe('dialog')
+    expect(document.getElementById('q-app')!.hasAttribute('inert')).toBe(true)
+    expect(document.activeElement).toBe(button('Ambil foto'))
+
+    overlay().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushPromises()
+    expect(overlay().style.display).toBe('none')
+    expect(camera.stopPreview).toHaveBeenCalledTimes(1)
+    expect(document.getElementById('q-app')!.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(opener)
+  })
+
   it('gives every control an accessible name and flips through the service', async () => {
     const wrapper = mountCamera()
     await wrapper.vm.startCamera()
