@@ -256,6 +256,24 @@ describe('ShiftCard clock press', () => {
     expect(document.querySelector<HTMLElement>('[data-testid="camera-overlay"]')!.style.display).toBe('none')
   })
 
+  it('a start cut short by leaving the screen does not send the user back from the next one', async () => {
+    const { startPreview } = await import('@/platform/cameraPreview')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let fail!: (error: Error) => void
+    vi.mocked(startPreview).mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)))
+    await openCard({ located: false })
+    await vi.waitFor(() => expect(startPreview).toHaveBeenCalled())
+    // unmounting the test app also resets the router, so watch for the step back itself
+    const back = vi.spyOn(router, 'back')
+    wrapper!.unmount()
+    wrapper = undefined
+    fail(new Error('the camera screen was closed while the camera started'))
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(console.error).toHaveBeenCalledTimes(1)
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('without a photo opens the camera and sends nothing', async () => {
     const { startPreview } = await import('@/platform/cameraPreview')
     await openCard()
