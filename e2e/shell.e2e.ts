@@ -378,7 +378,8 @@ test.describe('home', () => {
     await page.mouse.down()
     await page.mouse.move(box.x + 200, box.y + 260, { steps: 12 })
     await page.mouse.up()
-    await expect.poll(() => [...held].sort()).toEqual([...pulled].sort())
+    // the layout's own first position check may still be on its way, so count each path once
+    await expect.poll(() => [...new Set(held)].sort()).toEqual([...pulled].sort())
     await expect(page.locator('.q-pull-to-refresh__puller .q-spinner')).toHaveCount(0)
     releaseAll()
   })
