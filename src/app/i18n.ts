@@ -1,5 +1,6 @@
 import { createI18n } from 'vue-i18n'
-import { Lang } from 'quasar'
+import { Lang, Notify } from 'quasar'
+import { noticeDefaults } from './quasar'
 import quasarEnUS from 'quasar/lang/en-US'
 import quasarId from 'quasar/lang/id'
 import { setDateLocale } from './dates'
@@ -36,6 +37,8 @@ export function setLocale(lang: string): void {
   i18n.global.locale.value = lang as typeof i18n.global.locale.value
   setDateLocale(lang)
   // the packs' own typings disagree with Lang.set's by an optional parameter
-  Lang.set((lang === 'en-US' ? quasarEnUS : quasarIndonesian) as Parameters<typeof Lang.set>[0])
+  const pack = lang === 'en-US' ? quasarEnUS : quasarIndonesian
+  Lang.set(pack as Parameters<typeof Lang.set>[0])
+  Notify.setDefaults(noticeDefaults(pack.label.close))
   if (typeof document !== 'undefined') document.documentElement.lang = lang
 }

@@ -4,13 +4,15 @@ import iconSet from 'quasar/icon-set/svg-mdi-v7'
 import { mdiClose } from '@quasar/extras/mdi-v7'
 import 'quasar/dist/quasar.css'
 
+/** Every notice disappears after 2500 ms and carries one close action, named in the app's language. */
+export function noticeDefaults(closeLabel: string) {
+  return { timeout: 2500, actions: [{ icon: mdiClose, color: 'white', round: true, 'aria-label': closeLabel }] }
+}
+
 export const quasarOptions = {
   plugins: { Notify, Dark },
   iconSet,
-  config: {
-    // every notice disappears after 2500 ms and carries one close action
-    notify: { timeout: 2500, actions: [{ icon: mdiClose, color: 'white', round: true, 'aria-label': 'Close' }] },
-  },
+  config: { notify: noticeDefaults('Close') },
 }
 
 /** Resolves once Dialog.create can be used. */
