@@ -1,6 +1,6 @@
 // A real local HTTP server for wire tests: it records what arrived and answers as told.
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type { IncomingHttpHeaders } from 'node:http'
+import { listenLocally, readBody } from './localServer'
 
 export interface ReceivedPart {
   name: string
@@ -39,41 +39,24 @@ export const defaultReply = { data: ['ok'] }
 
 export async function startServer(reply: (request: Received) => Reply = () => ({ body: defaultReply })): Promise<TestServer> {
   const state: TestServer = { url: '', received: [], reply, close: async () => {} }
-  const server: Server = createServer((req, res) => {
-    // happy-dom's XHR enforces CORS like a browser does
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*')
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-    res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*')
-    if (req.method === 'OPTIONS') {
-      res.statusCode = 204
-      res.end()
-      return
-    }
-    const chunks: Buffer[] = []
-    req.on('data', (chunk: Buffer) => chunks.push(chunk))
-    req.on('end', () => {
-      const received = describe(req.method ?? '', req.url ?? '', req.headers, Buffer.concat(chunks))
+  const local = await listenLocally((req, res) => {
+    void readBody(req).then((body) => {
+      const received = describe(req.method ?? '', req.url ?? '', req.headers, body)
       state.received.push(received)
-      const { status = 200, body } = state.reply(received)
+      const { status = 200, body: answer } = state.reply(received)
       res.statusCode = status
-      if (body === undefined) {
+      if (answer === undefined) {
         res.end()
-      } else if (typeof body === 'string') {
-        res.end(body)
+      } else if (typeof answer === 'string') {
+        res.end(answer)
       } else {
         res.setHeader('Content-Type', 'application/json')
-        res.end(JSON.stringify(body))
+        res.end(JSON.stringify(answer))
       }
     })
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address() as AddressInfo
-  state.url = `http://127.0.0.1:${port}/`
-  state.close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections()
-      server.close(() => resolve())
-    })
+  state.url = local.url
+  state.close = local.close
   return state
 }
 

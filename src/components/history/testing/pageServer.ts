@@ -1,10 +1,9 @@
 // A real local HTTP server that pages a record set the way the personnel server does, so the
 // lists can be tested through the real ApiClient. Tests can hold an answer back or replace it.
-import { createServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { createPinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { ApiClient } from '@/api/ApiClient'
+import { listenLocally } from '@/api/testing/localServer'
 
 export interface Reply {
   status?: number
@@ -51,15 +50,7 @@ export async function startPageServer(records: StatusRecord[] = []): Promise<Pag
     reply: (request) => pageOf(records, request),
     close: async () => {},
   }
-  const server = createServer((req, res) => {
-    // happy-dom's XHR enforces CORS as a browser does
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*')
-    res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*')
-    if (req.method === 'OPTIONS') {
-      res.statusCode = 204
-      res.end()
-      return
-    }
+  const local = await listenLocally((req, res) => {
     const address = new URL(req.url ?? '/', 'http://local')
     const request: PageRequest = {
       path: address.pathname,
@@ -75,13 +66,8 @@ export async function startPageServer(records: StatusRecord[] = []): Promise<Pag
       res.end(body === undefined ? '' : JSON.stringify(body))
     })
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  state.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
-  state.close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections()
-      server.close(() => resolve())
-    })
+  state.url = local.url
+  state.close = local.close
   return state
 }
 

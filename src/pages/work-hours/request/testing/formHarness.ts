@@ -1,6 +1,4 @@
 // A local server the forms really talk to, and a mount inside a layout with a real router.
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createApp, defineComponent, h, type Component } from 'vue'
 import { QLayout, QPageContainer } from 'quasar'
@@ -9,6 +7,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { ApiClient } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
+import { listenLocally, readBody } from '@/api/testing/localServer'
 import { parseMultipart, type ReceivedPart } from '@/api/testing/server'
 import { i18n } from '@/app/i18n'
 
@@ -39,16 +38,11 @@ export const emptyPage = { data: [], length: 0 }
 
 export async function startFormServer(): Promise<FormServer> {
   const state: FormServer = { url: '', asked: [], reply: () => ({ body: emptyPage }), close: async () => {} }
-  const server: Server = createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*')
-    res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*')
-    if (req.method === 'OPTIONS') return void res.writeHead(204).end()
-    const chunks: Buffer[] = []
-    req.on('data', (chunk: Buffer) => chunks.push(chunk))
-    req.on('end', () => {
+  const local = await listenLocally((req, res) => {
+    void readBody(req).then((body) => {
       const address = new URL(req.url ?? '/', 'http://local')
       const type = req.headers['content-type'] ?? ''
-      const parts = type.startsWith('multipart/form-data') ? parseMultipart(Buffer.concat(chunks), type) : []
+      const parts = type.startsWith('multipart/form-data') ? parseMultipart(body, type) : []
       let answered = false
       const asked: Asked = {
         method: req.method ?? '',
@@ -56,10 +50,10 @@ export async function startFormServer(): Promise<FormServer> {
         query: address.searchParams,
         parts,
         values: (name) => parts.filter((part) => part.name === name).map((part) => part.value),
-        answer(body, status = 200) {
+        answer(answer, status = 200) {
           if (answered) return
           answered = true
-          res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body))
+          res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(answer))
         },
       }
       state.asked.push(asked)
@@ -67,13 +61,8 @@ export async function startFormServer(): Promise<FormServer> {
       if (reply) asked.answer(reply.body, reply.status)
     })
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  state.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
-  state.close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections()
-      server.close(() => resolve())
-    })
+  state.url = local.url
+  state.close = local.close
   return state
 }
 
