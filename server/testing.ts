@@ -2,23 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './app.ts'
+import type { Account, Team } from './hookTypes.ts'
 import { Raster } from './png.ts'
 
 // Helpers for the server's own tests: a real server on free ports, spoken to the way the app does.
 
-export interface Account {
-  id: number
-  employeeId: number
-  username: string
-  password: string
-  name: string
-}
-
-export interface Team {
-  employee: Account
-  colleague: Account
-  approver: Account
-}
+export type { Account, Team }
 
 export interface Session {
   token: string

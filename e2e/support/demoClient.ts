@@ -1,18 +1,7 @@
 // Thin client of the demo server's test hooks (only there with --test-hooks).
+import type { Account, Team } from '../../server/hookTypes.ts'
 
-export interface Account {
-  id: number
-  employeeId: number
-  username: string
-  password: string
-  name: string
-}
-
-export interface Team {
-  employee: Account
-  colleague: Account
-  approver: Account
-}
+export type { Account, Team }
 
 export interface TeamOptions {
   /** Start of the employee's shift today; default now + 30 min. */

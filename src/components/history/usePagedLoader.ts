@@ -138,7 +138,6 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
   return { historyList, pages, maxLength, currentPage, perPage, loading, load }
 }
 
-export type PagedLoader<T> = ReturnType<typeof usePagedLoader<T>>
 
 /** What hosts hold of either history list: reload, from page 1 with `reset`. */
 export interface HistoryListHandle {

@@ -68,7 +68,7 @@ export async function startFormServer(): Promise<FormServer> {
 
 const Screen = { render: () => null }
 
-export async function formRouter(): Promise<Router> {
+async function formRouter(): Promise<Router> {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
