@@ -15,12 +15,14 @@ import { serveStatic, type StaticServer } from './support/staticServer'
 import { firstRender } from './scenarios/firstRender'
 import { historyPaging } from './scenarios/history-paging'
 import { clockIn } from './scenarios/clock-in'
+import { memory } from './scenarios/memory'
 
 // Add a scenario: a file in scenarios/ exporting a Scenario, and one line here.
 const scenarios: Record<string, Scenario> = {
   'first-render': firstRender,
   'history-paging': historyPaging,
   'clock-in': clockIn,
+  memory,
 }
 
 const outDir = resolve(repoRoot, 'bench/out')
