@@ -1,23 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
-import { test, expect, setViewport, shot, signIn, type Account, type DemoClient, type ViewportName } from './fixtures'
+import { test, expect, setViewport, shot, signIn, type Account, type DemoClient, type Tokens, type ViewportName } from './fixtures'
 import { timezone } from './support/runEnv'
-
-interface Tokens {
-  v1: string
-  legacy: string
-}
-
-/** Signs in through the server's API, as the app does, for what the journey does off screen. */
-async function tokensOf(demo: DemoClient, account: Account): Promise<Tokens> {
-  const answer = await fetch(new URL('api/v1/login', demo.apiUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: account.username, password: account.password, imei: 'e2e-approvals' }),
-  })
-  expect(answer.status, 'login').toBe(200)
-  const body = (await answer.json()) as { token: string; old_token: string }
-  return { v1: body.token, legacy: body.old_token }
-}
 
 /** A day `offset` days from today where the app and the server run, "YYYY-MM-DD". */
 function dayFromToday(offset: number): string {
@@ -223,7 +206,7 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
     test('rejecting an overtime shows it rejected to the requester', async ({ page, browser, demo }) => {
       const { employee, approver } = await demo.createTeam()
       const id = mark()
-      const day = await requestOvertime(demo, await tokensOf(demo, employee), `Overtime ${id}: **stock** count\nback soon ${PAYLOAD}`)
+      const day = await requestOvertime(demo, await demo.tokensOf(employee), `Overtime ${id}: **stock** count\nback soon ${PAYLOAD}`)
 
       await setViewport(page, size)
       await signIn(page, approver)
@@ -254,7 +237,7 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
     test('rejecting a swap shows it rejected to the requester', async ({ page, browser, demo }) => {
       const { employee, colleague, approver } = await demo.createTeam()
       const id = mark()
-      const { originDay, targetDay } = await requestSwap(demo, await tokensOf(demo, employee), colleague, `Swap ${id}`)
+      const { originDay, targetDay } = await requestSwap(demo, await demo.tokensOf(employee), colleague, `Swap ${id}`)
 
       await setViewport(page, size)
       await signIn(page, approver)
@@ -285,7 +268,7 @@ test('a decision the server refuses keeps the dialog open with the server text',
   consoleGuard.allow(/status of 409/)
   const { employee, approver } = await demo.createTeam()
   const id = mark()
-  await requestLeave(demo, await tokensOf(demo, employee), `Leave ${id}`)
+  await requestLeave(demo, await demo.tokensOf(employee), `Leave ${id}`)
 
   await setViewport(page, 'phone')
   await signIn(page, approver)
@@ -297,7 +280,7 @@ test('a decision the server refuses keeps the dialog open with the server text',
   // decided meanwhile elsewhere
   const { leaves } = await demo.employeeState(employee.employeeId)
   const leaveId = leaves.find((leave) => String(leave.reason).includes(id))!.id
-  const approverTokens = await tokensOf(demo, approver)
+  const approverTokens = await demo.tokensOf(approver)
   const elsewhere = await fetch(new URL('api/cuti/accept', demo.apiUrl), {
     method: 'POST',
     headers: { authorization: approverTokens.legacy, 'content-type': 'application/json' },

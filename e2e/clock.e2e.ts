@@ -7,12 +7,7 @@ const FAR_AWAY = { latitude: -6.3, longitude: 106.9 }
 
 /** The shift id the server gives the employee's current shift. */
 async function currentShiftId(demo: DemoClient, account: Account): Promise<number> {
-  const login = await fetch(new URL('api/v1/login', demo.apiUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: account.username, password: account.password, imei: 'e2e-clock' }),
-  })
-  const { token } = (await login.json()) as { token: string }
+  const token = (await demo.tokensOf(account)).v1
   const answer = await fetch(new URL('api/v1/shift', demo.apiUrl), { headers: { authorization: `Bearer ${token}` } })
   const { data } = (await answer.json()) as { data: { current_shift: { id: number } } }
   return data.current_shift.id

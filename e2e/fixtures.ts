@@ -4,7 +4,7 @@ import { runEnv } from './support/runEnv'
 
 export { expect }
 export { signIn, setViewport, setPosition, shot, viewports, type ViewportName } from './support/helpers'
-export type { Account, DemoClient, EmployeeState, PresenceRow, Team, TeamOptions } from './support/demoClient'
+export type { Account, DemoClient, EmployeeState, PresenceRow, Team, TeamOptions, Tokens } from './support/demoClient'
 
 export interface ConsoleGuard {
   /**

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, setViewport, shot, signIn, type Account, type DemoClient, type ViewportName } from './fixtures'
+import { test, expect, setViewport, shot, signIn, type DemoClient, type Tokens, type ViewportName } from './fixtures'
 
 const PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -8,23 +8,6 @@ const PIXEL_PNG = Buffer.from(
 const OFFICE = { latitude: -6.2, longitude: 106.816666 }
 // would set a mark on the page if any of it ever ran
 const PAYLOAD = '<img src="data:," onerror="window.__injected = 1"><script>window.__injected = 2</script>'
-
-interface Tokens {
-  v1: string
-  legacy: string
-}
-
-/** Signs in through the server's API, as the app does, for requests the journey makes itself. */
-async function tokensOf(demo: DemoClient, account: Account): Promise<Tokens> {
-  const answer = await fetch(new URL('api/v1/login', demo.apiUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: account.username, password: account.password, imei: 'e2e-histories' }),
-  })
-  expect(answer.status, 'login').toBe(200)
-  const body = (await answer.json()) as { token: string; old_token: string }
-  return { v1: body.token, legacy: body.old_token }
-}
 
 async function requestLeave(demo: DemoClient, tokens: Tokens, reason: string): Promise<void> {
   const types = await fetch(new URL('api/list/cuti', demo.apiUrl), { headers: { authorization: tokens.legacy } })
@@ -218,7 +201,7 @@ test('on a phone a pull reloads from page 1, but only with the rows scrolled to 
 
 test('script payloads from the server are shown as harmless text', async ({ page, demo }) => {
   const { employee } = await demo.createTeam({ shiftStart: new Date(Date.now() - 10 * 60_000) })
-  const tokens = await tokensOf(demo, employee)
+  const tokens = await demo.tokensOf(employee)
   await requestLeave(demo, tokens, `Sakit ${PAYLOAD}<b>demam</b>`)
   await clock(demo, tokens, 'in', `Macet **parah** ${PAYLOAD}`)
 
@@ -246,7 +229,7 @@ test('script payloads from the server are shown as harmless text', async ({ page
 test('the presence screen lists recent records on a wide window, with its own filter and no detail', async ({ page, demo }) => {
   // a finished shift, so the screen opens without the camera over it
   const { employee } = await demo.createTeam({ shiftStart: new Date(Date.now() - 10 * 60_000) })
-  const tokens = await tokensOf(demo, employee)
+  const tokens = await demo.tokensOf(employee)
   await clock(demo, tokens, 'in', '')
   await clock(demo, tokens, 'out', '')
   await setViewport(page, 'desktop')

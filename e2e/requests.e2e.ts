@@ -45,19 +45,9 @@ function serverDay(label: string): string {
   return `${year}-${two(MONTHS.indexOf(month) + 1)}-${two(Number(day))}`
 }
 
-async function bearer(demo: DemoClient, account: Account): Promise<string> {
-  const answer = await fetch(new URL('api/v1/login', demo.apiUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: account.username, password: account.password, imei: 'e2e-requests' }),
-  })
-  expect(answer.status).toBe(200)
-  return ((await answer.json()) as { token: string }).token
-}
-
 async function approvals(demo: DemoClient, approver: Account, kind: string): Promise<Record<string, unknown>[]> {
   const answer = await fetch(new URL(`api/v1/approval/${kind}`, demo.apiUrl), {
-    headers: { authorization: `Bearer ${await bearer(demo, approver)}` },
+    headers: { authorization: `Bearer ${(await demo.tokensOf(approver)).v1}` },
   })
   return ((await answer.json()) as { data: Record<string, unknown>[] }).data
 }

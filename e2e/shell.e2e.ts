@@ -10,12 +10,7 @@ const OFFICE = { latitude: -6.2, longitude: 106.816666 }
 
 /** Clocks the employee in and then out of the current shift through the server's own API. */
 async function clockInAndOut(demo: DemoClient, account: Account): Promise<void> {
-  const login = await fetch(new URL('api/v1/login', demo.apiUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: account.username, password: account.password, imei: 'e2e-shell' }),
-  })
-  const { token } = (await login.json()) as { token: string }
+  const token = (await demo.tokensOf(account)).v1
   for (const kind of ['in', 'out']) {
     const form = new FormData()
     form.append('image', new Blob([PIXEL_PNG], { type: 'image/png' }))

@@ -39,11 +39,19 @@ export interface EmployeeState {
   notifications: Record<string, unknown>[]
 }
 
+/** Both tokens of a session: `v1` goes after "Bearer ", `legacy` is sent bare. */
+export interface Tokens {
+  v1: string
+  legacy: string
+}
+
 export interface DemoClient {
   apiUrl: string
   faceUrl: string
   createTeam(options?: TeamOptions): Promise<Team>
   employeeState(employeeId: number): Promise<EmployeeState>
+  /** Signs in through the server's API, as the app does, for what a journey does off screen. */
+  tokensOf(account: Pick<Account, 'username' | 'password'>): Promise<Tokens>
 }
 
 export function demoClient(apiUrl: string, faceUrl: string): DemoClient {
@@ -70,6 +78,14 @@ export function demoClient(apiUrl: string, faceUrl: string): DemoClient {
     },
     employeeState(employeeId) {
       return call<EmployeeState>(`__test/employee/${encodeURIComponent(employeeId)}`)
+    },
+    async tokensOf(account) {
+      const body = await call<{ token: string; old_token: string }>('api/v1/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: account.username, password: account.password, imei: 'e2e' }),
+      })
+      return { v1: body.token, legacy: body.old_token }
     },
   }
 }
