@@ -6,9 +6,8 @@ import type { LeaveApproval, OvertimeApproval } from '@/api/types'
 import { i18n, setLocale } from '@/app/i18n'
 import { useAppStore } from '@/stores/app'
 import { gate, pageClient, startPageServer, type PageServer, type Reply } from '@/components/history/testing/pageServer'
-import ApproveLeave from './ApproveLeave.vue'
-import ApproveOvertime from './ApproveOvertime.vue'
-import ApproveSwitchShift from './ApproveSwitchShift.vue'
+import ApprovalScreen from './ApprovalScreen.vue'
+import { approvalScreens } from './approvalScreens'
 import LeaveItem from './leave/ApprovalItem.vue'
 import OvertimeItem from './overtime/ApprovalItem.vue'
 import SwitchShiftItem from './switch-shift/ApprovalItem.vue'
@@ -111,7 +110,7 @@ describe('the wide list', () => {
   it('pages an unpaged answer of 23 into a pager of 3, and a page typed in shows its records', async () => {
     server = await startPageServer()
     server.reply = unpaged(overtimes(23))
-    mountWith(ApproveOvertime, {}, false)
+    mountWith(ApprovalScreen, { screen: approvalScreens.ApproveOvertime }, false)
     await vi.waitFor(() => expect(names()).toHaveLength(10), slow)
     expect(wrapper!.get('.approval-title').text()).toBe('Overtime Approval')
     const input = wrapper!.get('.q-pagination input')
@@ -135,7 +134,7 @@ describe('the wide list', () => {
       if (lists().length === 2) await pageTwo.promise
       return unpaged(overtimes(23))()
     }
-    const view = mountWith(ApproveOvertime, {}, false)
+    const view = mountWith(ApprovalScreen, { screen: approvalScreens.ApproveOvertime }, false)
     await vi.waitFor(() => expect(names()).toHaveLength(10), slow)
     const next = () => wrapper!.get('.q-pagination button[aria-label="Next page"]').trigger('click')
     await next()
@@ -157,7 +156,7 @@ describe('the wide list', () => {
   it('the swap-shift screen asks for the kind "switch-shift"', async () => {
     server = await startPageServer()
     server.reply = unpaged([])
-    mountWith(ApproveSwitchShift, {}, false)
+    mountWith(ApprovalScreen, { screen: approvalScreens.ApproveSwitchShift }, false)
     await vi.waitFor(() => expect(lists().map((r) => r.path)).toEqual(['/api/v1/approval/switch-shift']), slow)
   })
 })
@@ -173,7 +172,7 @@ describe('the phone list', () => {
   ])('%s', async (_case, reply, shown) => {
     server = await startPageServer()
     server.reply = reply
-    mountWith(ApproveLeave, {}, true)
+    mountWith(ApprovalScreen, { screen: approvalScreens.ApproveLeave }, true)
     await vi.waitFor(() => expect(names()).toHaveLength(shown), slow)
     await new Promise((resolve) => setTimeout(resolve, 400))
     expect(names()).toHaveLength(shown)
@@ -185,7 +184,7 @@ describe('the phone list', () => {
   it('a pull reloads from page 1 and lets the indicator go at once', async () => {
     server = await startPageServer()
     server.reply = unpaged(overtimes(3))
-    const view = mountWith(ApproveOvertime, {}, true)
+    const view = mountWith(ApprovalScreen, { screen: approvalScreens.ApproveOvertime }, true)
     await vi.waitFor(() => expect(names()).toHaveLength(3))
     const done = vi.fn()
     ;(view.vm as unknown as { refresh(done: () => void): void }).refresh(done)
@@ -209,7 +208,7 @@ describe('deciding from the list', () => {
       }
       return unpaged(records)()
     }
-    mountWith(ApproveOvertime, {}, true)
+    mountWith(ApprovalScreen, { screen: approvalScreens.ApproveOvertime }, true)
     await vi.waitFor(() => expect(names()).toHaveLength(2))
     await wrapper!.get('.approval-detail').trigger('click')
     await vi.waitFor(() => expect(document.querySelector('.approval-dialog .text-h6')?.textContent).toBe('Person 1'))
