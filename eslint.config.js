@@ -30,4 +30,13 @@ export default tseslint.config(
       'no-undef': 'off',
     },
   },
+  {
+    // the gateway ends a session through the callback it is given, never by reaching into state
+    files: ['src/api/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@/stores/*', '**/stores/*', '@/pages/*', '@/layouts/*', '@/components/*'], message: 'api/ sits below stores and screens' }],
+      }],
+    },
+  },
 )

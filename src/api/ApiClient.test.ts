@@ -1,19 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
-import { useUserStore } from '@/stores/user'
 import { ApiClient } from './ApiClient'
 import { FaceApiClient } from './FaceApiClient'
 import { cacheKey } from './cache'
 import type { ApprovalKind } from './types'
 import { startServer, type Reply, type TestServer } from './testing/server'
-import { testRouter } from './testing/router'
 
 let server: TestServer
 let replies: Reply[]
 let log: ReturnType<typeof vi.spyOn>
 
 async function client(baseUrl = server.url) {
-  return new ApiClient(await testRouter(), createPinia(), { baseUrl })
+  return new ApiClient({ baseUrl })
 }
 
 beforeAll(async () => {
@@ -161,38 +158,50 @@ describe('multipart through the browser HTTP layer', () => {
 })
 
 describe('an expired session (401)', () => {
-  async function signedIn() {
-    const pinia = createPinia()
-    const router = await testRouter('/home')
-    const api = new ApiClient(router, pinia, { baseUrl: server.url })
-    const user = useUserStore(pinia)
-    await user.wait
-    user.setUser({ id: 5, name: 'Budi' })
-    user.setToken('legacy-tok')
-    user.setToken('v1-tok', 'v1')
-    return { api, user, router }
+  /** A client whose session end is held open until the test lets it go. */
+  function withSessionEnd() {
+    const ends: string[] = []
+    let release = () => {}
+    const api = new ApiClient({
+      baseUrl: server.url,
+      onUnauthorized: () => new Promise<void>((resolve) => {
+        ends.push('started')
+        release = () => (ends.push('done'), resolve())
+      }),
+    })
+    return { api, ends, release: () => release() }
   }
 
   it.each([
     ['legacy', (api: ApiClient) => api.sanityCheck()],
     ['v1', (api: ApiClient) => api.attendance.getShift()],
-  ])('on the %s channel ends the session, shows login, and still fails the call', async (_, call) => {
-    const { api, user, router } = await signedIn()
+  ])('on the %s channel ends the session before the call resolves, and still fails it', async (_, call) => {
+    const { api, ends, release } = withSessionEnd()
     replies.push({ status: 401, body: { message: 'Unauthenticated.' } })
-    expect(await call(api)).toEqual([{ message: 'Unauthenticated.' }, undefined])
-    expect([user.id, user.token, user.tokenV1]).toEqual([null, null, null])
-    expect(router.currentRoute.value.name).toBe('login')
-    expect(router.currentRoute.value.query).toEqual({})
+    let settled = false
+    const result = call(api).then((value) => ((settled = true), value))
+    await vi.waitFor(() => expect(ends).toEqual(['started']))
+    expect(settled).toBe(false)
+    release()
+    expect(await result).toEqual([{ message: 'Unauthenticated.' }, undefined])
+    expect(ends).toEqual(['started', 'done'])
     expect(localStorage.getItem(shiftKey)).toBeNull()
   })
 
+  it('a failing session end is logged and the call still fails with the answer', async () => {
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const api = new ApiClient({ baseUrl: server.url, onUnauthorized: () => Promise.reject(new Error('gone')) })
+    replies.push({ status: 401, body: { message: 'Unauthenticated.' } })
+    expect(await api.sanityCheck()).toEqual([{ message: 'Unauthenticated.' }, undefined])
+    expect(failures).toHaveBeenCalledOnce()
+  })
+
   it('other failures and the face-match service leave the session alone', async () => {
-    const { api, user, router } = await signedIn()
+    const { api, ends } = withSessionEnd()
     replies.push({ status: 403, body: { message: 'Forbidden' } }, { status: 401 })
     expect(await api.sanityCheck()).toEqual([{ message: 'Forbidden' }, undefined])
     const [error] = await new FaceApiClient(server.url).match(new Blob(['x']), 5)
     expect(error?.message).toBe('Request failed with status code 401')
-    expect(user.token).toBe('legacy-tok')
-    expect(router.currentRoute.value.name).toBe('home')
+    expect(ends).toEqual([])
   })
 })

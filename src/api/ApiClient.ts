@@ -1,8 +1,5 @@
 import { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
-import type { Pinia } from 'pinia'
-import type { Router } from 'vue-router'
 import { settings } from '@/app/settings'
-import { useUserStore } from '@/stores/user'
 import { applyCacheLookup, applyCacheStore } from './cache'
 import { createChannel, normaliseRequest } from './channel'
 import { settle } from './settle'
@@ -18,6 +15,8 @@ import type { DataBody } from './types'
 export interface ApiClientOptions {
   /** The personnel server's base URL; the deployment setting unless given. */
   baseUrl?: string
+  /** What ends the session when the server answers 401; awaited before the caller sees the failure. */
+  onUnauthorized?: () => void | Promise<void>
 }
 
 /** The personnel server: two channels that differ only in their Authorization header. */
@@ -32,11 +31,10 @@ export class ApiClient {
   readonly calendar: CalendarGroup
   readonly approval: ApprovalGroup
 
-  constructor(
-    private readonly router: Router,
-    private readonly pinia: Pinia,
-    options: ApiClientOptions = {},
-  ) {
+  private readonly onUnauthorized: () => void | Promise<void>
+
+  constructor(options: ApiClientOptions = {}) {
+    this.onUnauthorized = options.onUnauthorized ?? (() => {})
     const baseUrl = options.baseUrl ?? settings.apiBaseUrl
     this.legacyClient = createChannel(baseUrl)
     this.v1Client = createChannel(baseUrl)
@@ -51,17 +49,18 @@ export class ApiClient {
     this.approval = new ApprovalGroup(...channels)
   }
 
-  /** "v1": the versioned channel, as a Bearer token; otherwise the legacy channel, bare. */
-  setToken(token: string, kind?: string): void {
-    if (kind === 'v1') this.v1Client.defaults.headers.Authorization = `Bearer ${token}`
-    else this.legacyClient.defaults.headers.Authorization = token
+  /**
+   * "v1": the versioned channel, as a Bearer token; otherwise the legacy channel, bare.
+   * An empty token removes that channel's header.
+   */
+  setToken(token: string | null | undefined, kind?: string): void {
+    const channel = kind === 'v1' ? this.v1Client : this.legacyClient
+    if (!token) removeAuthorization(channel)
+    else channel.defaults.headers.Authorization = kind === 'v1' ? `Bearer ${token}` : token
   }
 
   unsetToken(): void {
-    for (const channel of [this.legacyClient, this.v1Client]) {
-      delete channel.defaults.headers.Authorization
-      delete channel.defaults.headers.common.Authorization
-    }
+    for (const channel of [this.legacyClient, this.v1Client]) removeAuthorization(channel)
   }
 
   sanityCheck() {
@@ -81,25 +80,22 @@ export class ApiClient {
         return response
       },
       async (error: unknown) => {
-        if (isAxiosError(error) && error.response?.status === 401) {
-          await this.endSession()
-        }
+        if (isAxiosError(error) && error.response?.status === 401) await this.endSession()
         throw error
       },
     )
   }
 
-  /** The server no longer accepts the session: sign out and show the login screen. */
   private async endSession(): Promise<void> {
     try {
-      await useUserStore(this.pinia).logout()
+      await this.onUnauthorized()
     } catch (failure) {
-      console.error('logout after 401 failed', failure)
-    }
-    try {
-      await this.router.replace({ name: 'login' })
-    } catch (failure) {
-      console.error('navigation to login after 401 failed', failure)
+      console.error('ending the session after 401 failed', failure)
     }
   }
+}
+
+function removeAuthorization(channel: AxiosInstance): void {
+  delete channel.defaults.headers.Authorization
+  delete channel.defaults.headers.common.Authorization
 }

@@ -1,9 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
 import { ApiClient } from './ApiClient'
 import { FaceApiClient } from './FaceApiClient'
 import { defaultReply, startServer, type Received, type TestServer } from './testing/server'
-import { testRouter } from './testing/router'
 
 const photoBytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46])
 const photo = () => new Blob([photoBytes], { type: 'image/jpeg' })
@@ -144,7 +142,7 @@ let api: ApiClient
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   server = await startServer()
-  api = new ApiClient(await testRouter(), createPinia(), { baseUrl: server.url })
+  api = new ApiClient({ baseUrl: server.url })
   api.setToken('legacy-token-1')
   api.setToken('v1-token-2', 'v1')
 })
@@ -195,7 +193,7 @@ describe('requestSwitchShift without a source day', () => {
 
 describe('tokens', () => {
   it('unsetToken removes the Authorization header from both channels', async () => {
-    const client = new ApiClient(await testRouter(), createPinia(), { baseUrl: server.url })
+    const client = new ApiClient({ baseUrl: server.url })
     client.setToken('a')
     client.setToken('b', 'v1')
     client.unsetToken()

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, h } from 'vue'
-import { createPinia } from 'pinia'
 import { ApiClient } from './ApiClient'
 import { FaceApiClient } from './FaceApiClient'
 import { useApi, useFaceApi } from './inject'
 import { provideApiClients, sharedApi, sharedFaceApi } from './shared'
-import { testRouter } from './testing/router'
 
 function mountWith(setup: () => void) {
   const errors: unknown[] = []
@@ -16,7 +14,7 @@ function mountWith(setup: () => void) {
 
 describe('providing the clients', () => {
   it('gives components and stores the same two clients', async () => {
-    const api = new ApiClient(await testRouter(), createPinia())
+    const api = new ApiClient()
     const faceApi = new FaceApiClient()
     const seen: unknown[] = []
     const { app, errors, mount } = mountWith(() => seen.push(useApi(), useFaceApi()))

@@ -7,6 +7,7 @@ import { startServer, type Reply, type TestServer } from '@/api/testing/server'
 import type { ApiClient } from '@/api/ApiClient'
 import { setPreference } from '@/platform/preferences'
 import { useCompanyStore } from '@/stores/company'
+import { useUserStore } from '@/stores/user'
 import App from './App.vue'
 import { i18n, setLocale } from './i18n'
 import { dialogReady, installQuasar } from './quasar'
@@ -19,9 +20,13 @@ import { installPush } from './startup/push'
 
 let server: TestServer
 let settingReply: Reply
+let unauthorized: boolean
 
 beforeAll(async () => {
-  server = await startServer((request) => (request.path === '/api/v1/setting' ? settingReply : { body: {} }))
+  server = await startServer((request) => {
+    if (unauthorized) return { status: 401, body: { message: 'Unauthenticated.' } }
+    return request.path === '/api/v1/setting' ? settingReply : { body: {} }
+  })
 })
 afterAll(() => server.close())
 
@@ -30,6 +35,7 @@ beforeEach(() => {
   localStorage.clear()
   server.received = []
   settingReply = { body: {} }
+  unauthorized = false
   setLocale('id-ID')
 })
 afterEach(() => {
@@ -115,6 +121,39 @@ describe('start-up', () => {
     const shift = server.received.find((r) => r.path === '/api/v1/shift')
     expect(check?.headers.authorization).toBe('legacy-only')
     expect(shift?.headers).not.toHaveProperty('authorization')
+    app.unmount()
+  })
+
+  it('a 401 ends the session on the login screen, and no later request carries either token', async () => {
+    await storeSession({ id: 5, token: 'legacy-t', tokenV1: 'v1-t' })
+    const { api, app, router, pinia } = await start('/home')
+    unauthorized = true
+    expect(await api.attendance.getShift()).toEqual([{ message: 'Unauthenticated.' }, undefined])
+    expect(router.currentRoute.value.name).toBe('login')
+    expect(router.currentRoute.value.query).toEqual({})
+    expect(useUserStore(pinia).token).toBeNull()
+
+    unauthorized = false
+    server.received = []
+    await api.sanityCheck()
+    await api.app.announcement()
+    await api.attendance.getShift()
+    const paths = ['/api/check', '/api/get-pengumuman-android', '/api/v1/shift']
+    const later = server.received.filter((r) => paths.includes(r.path))
+    expect(later.map((r) => r.path)).toEqual(paths)
+    for (const request of later) expect(request.headers).not.toHaveProperty('authorization')
+    app.unmount()
+  })
+
+  it('a sign-in after that sends the new tokens on both channels', async () => {
+    const { api, app, pinia } = await start('/auth/login')
+    const user = useUserStore(pinia)
+    user.setToken('legacy-new')
+    user.setToken('v1-new', 'v1')
+    await api.sanityCheck()
+    await api.attendance.getShift()
+    const sent = (path: string) => server.received.find((r) => r.path === path)?.headers.authorization
+    expect([sent('/api/check'), sent('/api/v1/shift')]).toEqual(['legacy-new', 'Bearer v1-new'])
     app.unmount()
   })
 

@@ -1,6 +1,5 @@
 import { useI18n } from 'vue-i18n'
 import { useRouter } from 'vue-router'
-import { useApi } from '@/api/inject'
 import { confirmDialog } from '@/app/confirm'
 import { useUserStore } from '@/stores/user'
 
@@ -8,7 +7,6 @@ import { useUserStore } from '@/stores/user'
 export function useLogout(): () => Promise<boolean> {
   const { t } = useI18n()
   const router = useRouter()
-  const api = useApi()
   const userStore = useUserStore()
 
   return async function logout(): Promise<boolean> {
@@ -19,9 +17,7 @@ export function useLogout(): () => Promise<boolean> {
       ok: t('common.yes'),
     })
     if (!confirmed) return false
-    await userStore.logout()
-    // the ended session's tokens must not ride along on requests made before the next login
-    api.unsetToken()
+    userStore.logout()
     await router.push({ name: 'login' })
     return true
   }

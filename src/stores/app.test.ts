@@ -7,7 +7,6 @@ import { ApiClient } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { startServer, type Received, type Reply, type TestServer } from '@/api/testing/server'
-import { testRouter } from '@/api/testing/router'
 import { i18n } from '@/app/i18n'
 import { createSqlJsDatabase, DATABASE_NAME, type LocalDatabase } from '@/platform/database'
 import { useAppStore } from './app'
@@ -91,7 +90,7 @@ async function createStore(local: Local | null, baseUrl = server.url, { waitForL
     app.provide('db', local.database.db)
     app.provide('sqlite', local.database.sqlite)
   }
-  provideApiClients(app, new ApiClient(await testRouter(), pinia, { baseUrl }), new FaceApiClient())
+  provideApiClients(app, new ApiClient({ baseUrl }), new FaceApiClient())
   const store = useAppStore(pinia)
   if (waitForLoad) await store.wait()
   return store

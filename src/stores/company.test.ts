@@ -5,7 +5,6 @@ import { ApiClient } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { startServer, type Reply, type TestServer } from '@/api/testing/server'
-import { testRouter } from '@/api/testing/router'
 import { settings } from '@/app/settings'
 import { useCompanyStore } from './company'
 
@@ -31,7 +30,7 @@ afterEach(() => log.mockRestore())
 async function createStore(baseUrl = server.url) {
   const pinia = createPinia()
   const app = createApp({}).use(pinia)
-  provideApiClients(app, new ApiClient(await testRouter(), pinia, { baseUrl }), new FaceApiClient())
+  provideApiClients(app, new ApiClient({ baseUrl }), new FaceApiClient())
   return useCompanyStore(pinia)
 }
 

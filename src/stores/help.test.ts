@@ -5,7 +5,6 @@ import { ApiClient } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { startServer, type Received, type Reply, type TestServer } from '@/api/testing/server'
-import { testRouter } from '@/api/testing/router'
 import type { HelpGuide } from '@/api/types'
 import { mergeGuides, useHelpStore } from './help'
 
@@ -44,7 +43,7 @@ afterEach(() => log.mockRestore())
 async function startApp() {
   const pinia = createPinia()
   const app = createApp({}).use(pinia)
-  provideApiClients(app, new ApiClient(await testRouter(), pinia, { baseUrl: server.url }), new FaceApiClient())
+  provideApiClients(app, new ApiClient({ baseUrl: server.url }), new FaceApiClient())
   return useHelpStore(pinia)
 }
 

@@ -5,7 +5,6 @@ import { ApiClient } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { startServer, type Reply, type TestServer } from '@/api/testing/server'
-import { testRouter } from '@/api/testing/router'
 import { profileDate, profileFromLogin } from './profile'
 import { useUserStore } from './user'
 
@@ -239,7 +238,7 @@ describe('refreshing from the server', () => {
 
   async function storeWithApi() {
     const pinia = freshPinia()
-    const api = new ApiClient(await testRouter(), pinia, { baseUrl: server.url })
+    const api = new ApiClient({ baseUrl: server.url })
     provideApiClients(newApp(), api, new FaceApiClient())
     return { store: await startStore(pinia), api }
   }

@@ -1,4 +1,4 @@
-import type { App } from 'vue'
+import { watch, type App } from 'vue'
 import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { ApiClient, type ApiClientOptions } from '@/api/ApiClient'
@@ -14,13 +14,39 @@ export async function installApiClients(
   app: App,
   router: Router,
   pinia: Pinia,
-  options: ApiClientOptions = {},
+  options: Pick<ApiClientOptions, 'baseUrl'> = {},
 ): Promise<ApiClient> {
-  const api = new ApiClient(router, pinia, options)
-  provideApiClients(app, api, new FaceApiClient())
   const user = useUserStore(pinia)
+  const api = new ApiClient({ ...options, onUnauthorized: () => endSession(user, router) })
+  provideApiClients(app, api, new FaceApiClient())
+  followSessionTokens(api, user)
   await user.wait
-  if (user.token) api.setToken(user.token)
-  if (user.tokenV1) api.setToken(user.tokenV1, 'v1')
   return api
+}
+
+type UserStore = ReturnType<typeof useUserStore>
+
+/**
+ * The one place the headers follow the session: sign-in, restore, logout, reset and a 401
+ * all change the store's tokens, and the very next request sees the change.
+ */
+export function followSessionTokens(api: ApiClient, user: UserStore): void {
+  watch(
+    () => [user.token, user.tokenV1] as const,
+    ([token, tokenV1]) => {
+      api.setToken(token)
+      api.setToken(tokenV1, 'v1')
+    },
+    { immediate: true, flush: 'sync' },
+  )
+}
+
+/** The server no longer accepts the session: sign out and show the login screen. */
+async function endSession(user: UserStore, router: Router): Promise<void> {
+  user.logout()
+  try {
+    await router.replace({ name: 'login' })
+  } catch (failure) {
+    console.error('navigation to login after 401 failed', failure)
+  }
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { ApiClient } from '@/api/ApiClient'
 import { startServer, type Reply, type TestServer } from '@/api/testing/server'
 import type { LeaveApproval, OvertimeApproval, SwitchShiftApproval } from '@/api/types'
@@ -30,8 +29,7 @@ afterEach(async () => {
 })
 
 function client(url: string): ApiClient {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
-  return new ApiClient(router, createPinia(), { baseUrl: url })
+  return new ApiClient({ baseUrl: url })
 }
 
 function mountAction(component: unknown, item: object, url = server!.url, isMobile = false) {

@@ -9,6 +9,7 @@ import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { startServer, type Received, type Reply, type TestServer } from '@/api/testing/server'
 import BlankLayout from '@/app/BlankLayout.vue'
+import { followSessionTokens } from '@/app/startup/apiClients'
 import { i18n, setLocale } from '@/app/i18n'
 import { icons } from '@/app/icons'
 import { getDeviceId } from '@/platform/device'
@@ -42,7 +43,8 @@ beforeEach(async () => {
       { path: '/home', name: 'home', component: { render: () => h('p', 'home screen') } },
     ],
   })
-  api = new ApiClient(router, pinia, { baseUrl: server.url })
+  api = new ApiClient({ baseUrl: server.url })
+  followSessionTokens(api, useUserStore(pinia))
   const clients = { install: (app: App) => provideApiClients(app, api, new FaceApiClient(server.url)) }
   await router.push({ name: 'login', query: { redirect: '/calendar' } })
   wrapper = mount({ render: () => h(RouterView) }, {

@@ -47,8 +47,6 @@ export function useSignIn() {
         notifyNegative(errorText(error, ['message']) ?? t('auth.unknown_error'))
         return false
       }
-      api.setToken(session.oldToken)
-      api.setToken(session.token, 'v1')
       user.setUser(session.profile)
       user.setToken(session.oldToken)
       user.setToken(session.token, 'v1')

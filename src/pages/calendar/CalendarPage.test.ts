@@ -8,7 +8,6 @@ import { createPinia, type Pinia } from 'pinia'
 import { ApiClient } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
-import { testRouter } from '@/api/testing/router'
 import { i18n, setLocale } from '@/app/i18n'
 import { useAppStore } from '@/stores/app'
 import CalendarPage from './CalendarPage.vue'
@@ -80,7 +79,7 @@ afterEach(() => {
 
 async function mountPage(): Promise<{ pinia: Pinia }> {
   const pinia = createPinia()
-  const api = new ApiClient(await testRouter(), pinia, { baseUrl })
+  const api = new ApiClient({ baseUrl })
   provideApiClients(createApp({}), api, new FaceApiClient())
   // a page renders only inside a layout
   const InLayout = defineComponent(() => () => h(QLayout, () => h(QPageContainer, () => h(CalendarPage))))

@@ -88,7 +88,7 @@ async function openCard(options: { validatePosition?: boolean; located?: boolean
   })
   await router.push('/home')
   await router.push('/presence')
-  const api = new ApiClient(router, pinia, { baseUrl: server.url })
+  const api = new ApiClient({ baseUrl: server.url })
   const faceApi = new FaceApiClient(face.url)
   wrapper = mount(ShiftCard, {
     props: { validatePosition: options.validatePosition ?? true },

@@ -7,7 +7,6 @@ import { ApiClient } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { startServer, type TestServer } from '@/api/testing/server'
-import { testRouter } from '@/api/testing/router'
 import { i18n } from '@/app/i18n'
 import HelpCenter from './HelpCenter.vue'
 
@@ -36,7 +35,7 @@ describe('HelpCenter', () => {
       ]),
     )
     const pinia = createPinia()
-    provideApiClients(createApp({}), new ApiClient(await testRouter(), pinia, { baseUrl: server.url }), new FaceApiClient())
+    provideApiClients(createApp({}), new ApiClient({ baseUrl: server.url }), new FaceApiClient())
     const InLayout = defineComponent(() => () => h(QLayout, () => h(QPageContainer, () => h(HelpCenter))))
     const wrapper = mount(InLayout, { global: { plugins: [pinia, i18n] }, attachTo: document.body })
     await vi.waitFor(() => expect(server.received.map((r) => r.path)).toEqual(['/api/panduan']))

@@ -1,7 +1,5 @@
 // A real local HTTP server that pages a record set the way the personnel server does, so the
 // lists can be tested through the real ApiClient. Tests can hold an answer back or replace it.
-import { createPinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { ApiClient } from '@/api/ApiClient'
 import { listenLocally } from '@/api/testing/localServer'
 
@@ -72,8 +70,7 @@ export async function startPageServer(records: StatusRecord[] = []): Promise<Pag
 }
 
 export function pageClient(server: PageServer): ApiClient {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
-  return new ApiClient(router, createPinia(), { baseUrl: server.url })
+  return new ApiClient({ baseUrl: server.url })
 }
 
 /** A promise with its resolver, to hold a server answer back until the test lets it go. */

@@ -92,7 +92,7 @@ export async function mountForm(
 ): Promise<{ wrapper: VueWrapper; router: Router }> {
   const pinia = createPinia()
   const router = await formRouter()
-  const api = new ApiClient(router, pinia, { baseUrl: server.url })
+  const api = new ApiClient({ baseUrl: server.url })
   provideApiClients(createApp({}), api, new FaceApiClient())
   // a page's pieces render only inside a layout
   const InLayout = defineComponent(() => () => h(QLayout, () => h(QPageContainer, () => h(form, props))))
