@@ -10,6 +10,7 @@ import { startServer, type Received, type Reply, type TestServer } from '@/api/t
 import { i18n } from '@/app/i18n'
 import { createSqlJsDatabase, DATABASE_NAME, type LocalDatabase } from '@/platform/database'
 import { useAppStore } from './app'
+import { useSettingStore } from './settings'
 
 // The position fix is hardware: each call waits until the test hands it a position or a refusal.
 const position = vi.hoisted(() => ({
@@ -275,17 +276,36 @@ describe('page setting', () => {
   })
 })
 
+describe('language', () => {
+  it('a choice is remembered under "lang" and in the page setting, and switches the texts now', async () => {
+    await createStore(null)
+    const settings = useSettingStore()
+    settings.setLanguage('en-US')
+    await nextTick()
+    expect(localStorage.getItem('lang')).toBe('en-US')
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.pageSetting')!)).toMatchObject({ lang: 'en-US' })
+    expect(i18n.global.t('presence.clock_in')).toBe('Clock In')
+    expect(settings.chosenLanguage()).toBe('en-US')
+
+    settings.setTheme('dark')
+    settings.restoreDefaults()
+    await nextTick()
+    expect([i18n.global.locale.value, Dark.isActive, useAppStore().pageSetting.theme]).toEqual(['id-ID', false, 'light'])
+  })
+})
+
 describe('device state', () => {
   const setWidth = (width: number) => (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({ width, height: 900 })
 
   it('follows the window width across the three size classes', async () => {
     setWidth(800)
     const store = await createStore(null)
-    expect([store.isMobile, store.isDesktop]).toEqual([false, false])
+    // the UI kit's screen plugin follows resizes a frame later
+    await vi.waitFor(() => expect([store.isMobile, store.isDesktop]).toEqual([false, false]))
     setWidth(767)
-    expect([store.isMobile, store.isDesktop]).toEqual([true, false])
+    await vi.waitFor(() => expect([store.isMobile, store.isDesktop]).toEqual([true, false]))
     setWidth(1024)
-    expect([store.isMobile, store.isDesktop]).toEqual([false, true])
+    await vi.waitFor(() => expect([store.isMobile, store.isDesktop]).toEqual([false, true]))
   })
 
   it('connectivity: both checks succeed, and a server that never answers counts as down', async () => {

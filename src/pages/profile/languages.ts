@@ -1,4 +1,4 @@
-import type { Lang } from '@/stores/app'
+import type { Lang } from '@/stores/settings'
 import flagId from './flags/flag-id-4x3.svg'
 import flagUs from './flags/flag-us-4x3.svg'
 

@@ -1,0 +1,74 @@
+import { defineStore } from 'pinia'
+import { computed, inject, ref } from 'vue'
+import { sharedApi } from '@/api/shared'
+import type { NotificationRecord } from '@/api/types'
+import type { LocalDb, LocalDbService } from '@/platform/database'
+import { notificationTable } from './notificationTable'
+
+function fromServer(record: NotificationRecord): NotificationRecord {
+  const { id, message, status, created_at, updated_at } = record
+  return { id, message, status, created_at, updated_at }
+}
+
+/** The in-app notifications known on this device, with their copy in the local table. */
+export const useNotificationStore = defineStore('notifications', () => {
+  const table = notificationTable(inject<LocalDb | null>('db', null), inject<LocalDbService | null>('sqlite', null))
+
+  // in stored order: the first record gives the last id the server is asked from
+  const notifications = ref<NotificationRecord[]>([])
+
+  const sortedNotifications = computed(() => {
+    const unread = notifications.value.filter((n) => n.status === 'unread').sort((a, b) => b.id - a.id)
+    const read = notifications.value.filter((n) => n.status === 'read').sort((a, b) => a.id - b.id)
+    return [...unread, ...read]
+  })
+  const unreadCount = computed(() => notifications.value.filter((n) => n.status === 'unread').length)
+
+  // Only the signed-in frame shows notifications, and it asks through wait() as it starts:
+  // loading them on first need keeps the database's WebAssembly off the login screen.
+  let loaded: Promise<void> | null = null
+  function wait(): Promise<void> {
+    loaded ??= table.load().then((records) => {
+      notifications.value.push(...records)
+    })
+    return loaded
+  }
+
+  async function refreshNotification(): Promise<void> {
+    // the last id and the dedupe need the stored list in full
+    await wait()
+    const lastId = notifications.value[0]?.id
+    let received: NotificationRecord[]
+    try {
+      const [error, body] = await sharedApi().app.notifications('all', lastId)
+      if (error || !Array.isArray(body?.data)) return
+      received = body.data
+    } catch {
+      return
+    }
+    const known = new Set(notifications.value.map((n) => n.id))
+    const fresh: NotificationRecord[] = []
+    for (const record of received) {
+      // a record without a whole-number id cannot be kept apart from the others
+      if (!record || typeof record.id !== 'number' || !Number.isInteger(record.id) || known.has(record.id)) continue
+      known.add(record.id)
+      fresh.push(fromServer(record))
+    }
+    if (fresh.length === 0) return
+    notifications.value.push(...fresh)
+    await table.add(fresh)
+  }
+
+  async function removeReadNotification(): Promise<void> {
+    const unread = notifications.value.filter((n) => n.status === 'unread')
+    if (unread.length === 0) return
+    for (const n of unread) n.status = 'read'
+    await table.markAllRead()
+  }
+
+  async function reset(): Promise<void> {
+    await table.clear()
+  }
+
+  return { notifications, sortedNotifications, unreadCount, wait, refreshNotification, removeReadNotification, reset }
+})

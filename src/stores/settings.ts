@@ -1,0 +1,104 @@
+import { defineStore } from 'pinia'
+import { ref, watch } from 'vue'
+import { Dark } from 'quasar'
+import { DEFAULT_LOCALE, setLocale } from '@/app/i18n'
+import { getPreference, setPreference } from '@/platform/preferences'
+import { readLocal, writeLocal } from '@/platform/webStorage'
+
+export type Lang = 'id-ID' | 'en-US'
+export type Theme = 'light' | 'dark'
+
+export interface PageSetting {
+  lang: Lang
+  theme: Theme
+  calendar: { hideBirthday: boolean; hideHoliday: boolean; hideShift: boolean }
+}
+
+export function defaultPageSetting(): PageSetting {
+  return { lang: 'id-ID', theme: 'light', calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }
+}
+
+const PAGE_SETTING_KEY = 'pageSetting'
+// read by the catalogs at start, before the page setting has loaded
+const LANG_KEY = 'lang'
+
+/** A stored page setting in the current shape; null when it is not a setting at all. */
+function readPageSetting(value: string): PageSetting | null {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(value)
+  } catch {
+    return null
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
+  const stored = parsed as Partial<Record<keyof PageSetting, unknown>>
+  const calendar = (stored.calendar && typeof stored.calendar === 'object' ? stored.calendar : {}) as Record<string, unknown>
+  return {
+    lang: stored.lang === 'en-US' ? 'en-US' : 'id-ID',
+    theme: stored.theme === 'dark' ? 'dark' : 'light',
+    calendar: {
+      hideBirthday: calendar.hideBirthday === true,
+      hideHoliday: calendar.hideHoliday === true,
+      hideShift: calendar.hideShift === true,
+    },
+  }
+}
+
+/** The user's page settings (language, theme, calendar visibility), kept on the device. */
+export const useSettingStore = defineStore('settings', () => {
+  const pageSetting = ref<PageSetting>(defaultPageSetting())
+
+  async function load(): Promise<void> {
+    const value = await getPreference(PAGE_SETTING_KEY).catch(() => null)
+    if (value) {
+      const stored = readPageSetting(value)
+      if (stored) {
+        pageSetting.value = stored
+        setLocale(stored.lang || DEFAULT_LOCALE)
+        Dark.set(stored.theme === 'dark')
+      } else {
+        pageSetting.value = defaultPageSetting()
+      }
+    }
+    watch(pageSetting, (setting) => {
+      if (setting) setPreference(PAGE_SETTING_KEY, JSON.stringify(setting)).catch(() => {})
+    })
+  }
+
+  const wait: Promise<void> = load()
+
+  /** Replaces the whole record; applying a new language or theme is the caller's business. */
+  function setPageSetting(setting: PageSetting | null | undefined): void {
+    if (setting) pageSetting.value = setting
+  }
+
+  function resetSetting(): void {
+    pageSetting.value = defaultPageSetting()
+  }
+
+  /** The language last chosen on this device, or the default. */
+  function chosenLanguage(): Lang {
+    return readLocal(LANG_KEY) === 'en-US' ? 'en-US' : 'id-ID'
+  }
+
+  /** Remembers the language for the next start and switches every text to it now. */
+  function setLanguage(lang: Lang): void {
+    writeLocal(LANG_KEY, lang)
+    setPageSetting({ ...pageSetting.value, lang })
+    setLocale(lang)
+  }
+
+  function setTheme(theme: Theme): void {
+    setPageSetting({ ...pageSetting.value, theme })
+    Dark.set(theme === 'dark')
+  }
+
+  /** Back to the defaults, applied: the default language and the light theme. */
+  function restoreDefaults(): void {
+    setLocale(DEFAULT_LOCALE)
+    Dark.set(false)
+    resetSetting()
+  }
+
+  return { pageSetting, wait, setPageSetting, resetSetting, chosenLanguage, setLanguage, setTheme, restoreDefaults }
+})
