@@ -10,16 +10,18 @@ import { demoClient } from '../e2e/support/demoClient'
 import { startDemoServer, stopProcessGroup } from '../e2e/support/demoServer'
 import { freePorts } from '../e2e/support/ports'
 import { timezone } from '../e2e/support/runEnv'
-import { cpuSlowdown, slow4g, type BenchContext, type Scenario, type ThrottledPage } from './support/context'
+import { cpuSlowdown, slow4g, throttle as throttleLink, type BenchContext, type Scenario, type ThrottledPage } from './support/context'
 import { serveStatic, type StaticServer } from './support/staticServer'
 import { firstRender } from './scenarios/firstRender'
 import { historyPaging } from './scenarios/history-paging'
 import { clockIn } from './scenarios/clock-in'
 import { memory } from './scenarios/memory'
+import { signedInStart } from './scenarios/signed-in-start'
 
 // Add a scenario: a file in scenarios/ exporting a Scenario, and one line here.
 const scenarios: Record<string, Scenario> = {
   'first-render': firstRender,
+  'signed-in-start': signedInStart,
   'history-paging': historyPaging,
   'clock-in': clockIn,
   memory,
@@ -89,11 +91,7 @@ async function main(): Promise<void> {
         })
         const page = await context.newPage()
         const cdp = await context.newCDPSession(page)
-        if (throttle) {
-          await cdp.send('Network.enable')
-          await cdp.send('Network.emulateNetworkConditions', slow4g)
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-        }
+        if (throttle) await throttleLink(cdp)
         return { context, page, cdp, close: () => context.close() }
       },
       report(name, value, digits = 2) {

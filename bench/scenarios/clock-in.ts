@@ -1,6 +1,22 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { signIn } from '../../e2e/support/helpers'
 import { median, type BenchContext } from '../support/context'
+
+interface Exchange {
+  start: number
+  end: number
+}
+
+/** The longest chain of exchanges in which each starts only after the one before has ended. */
+function sequentialRoundTrips(exchanges: Exchange[]): number {
+  const sorted = [...exchanges].sort((a, b) => a.end - b.end)
+  const depth: number[] = []
+  sorted.forEach((exchange, index) => {
+    const before = sorted.slice(0, index).map((earlier, at) => (earlier.end <= exchange.start ? depth[at] : 0))
+    depth.push(1 + Math.max(0, ...before))
+  })
+  return Math.max(0, ...depth)
+}
 
 const livePicture = (page: Page) =>
   page.waitForFunction(() => ((document.getElementById('video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2, undefined, {
@@ -16,6 +32,7 @@ export async function clockIn(bench: BenchContext): Promise<void> {
   const open: number[] = []
   const roundTrip: number[] = []
   const photoBytes: number[] = []
+  const roundTrips: number[] = []
   for (let run = 0; run < bench.runs; run++) {
     const { employee } = await bench.demo.createTeam({ presences: 0 })
     const { page, close } = await bench.newPage()
@@ -26,6 +43,14 @@ export async function clockIn(bench: BenchContext): Promise<void> {
         void request.headerValue('content-length').then((length) => photoBytes.push(Number(length) || 0))
       })
       await signIn(page, employee)
+      const exchanges = new Map<Request, Exchange>()
+      page.on('request', (request) => exchanges.set(request, { start: Date.now(), end: Infinity }))
+      const ended = (request: Request) => {
+        const exchange = exchanges.get(request)
+        if (exchange) exchange.end = Date.now()
+      }
+      page.on('requestfinished', ended)
+      page.on('requestfailed', ended)
 
       const tapped = Date.now()
       await page.getByRole('contentinfo').getByLabel('Absen Masuk').click()
@@ -39,6 +64,11 @@ export async function clockIn(bench: BenchContext): Promise<void> {
 
       const pressed = Date.now()
       await page.locator('.shift-card').getByRole('button', { name: 'Absen Masuk' }).click()
+      await page.locator('.q-notification', { hasText: 'Berhasil Absen Masuk' }).waitFor({ timeout: 60_000 })
+      const noticed = Date.now()
+      roundTrips.push(
+        sequentialRoundTrips([...exchanges.values()].filter((exchange) => exchange.start >= pressed && exchange.end <= noticed)),
+      )
       await page.waitForURL((url) => url.pathname === '/home', { timeout: 60_000 })
       roundTrip.push(Date.now() - pressed)
     } finally {
@@ -48,4 +78,6 @@ export async function clockIn(bench: BenchContext): Promise<void> {
   bench.report('clock-screen-ready-ms', median(open), 0)
   bench.report('clock-in-round-trip-ms', median(roundTrip), 0)
   bench.report('clock-in-upload-bytes', median(photoBytes), 0)
+  // from the press to the success notice: the face match, then the clock-in itself
+  bench.report('clock-in-sequential-round-trips', median(roundTrips), 0)
 }

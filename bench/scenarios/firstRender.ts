@@ -1,4 +1,5 @@
 import { median, type BenchContext } from '../support/context'
+import { layoutShiftAfter, layoutShiftProbe } from '../support/layoutShift'
 
 interface LoginReady {
   /** ms from the start of navigation until the form takes typing */
@@ -6,6 +7,8 @@ interface LoginReady {
   /** gzip bytes of JS and CSS that had arrived by then */
   bytes: number
   files: number
+  /** layout shift after the form became usable, until the page settled */
+  shift: number
 }
 
 declare global {
@@ -36,10 +39,12 @@ const readyProbe = `(() => {
   requestAnimationFrame(tick)
 })()`
 
-async function measure(bench: BenchContext, url: string): Promise<LoginReady> {
+/** One cold load of a login form: when it takes typing, what it cost, and what moved after. */
+export async function measureLoginReady(bench: BenchContext, url: string): Promise<LoginReady> {
   const { page, close } = await bench.newPage()
   try {
     await page.addInitScript(readyProbe)
+    await page.addInitScript(layoutShiftProbe)
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 })
     const ready = await page.waitForFunction(() => window.__loginReady, undefined, { timeout: 120_000, polling: 50 })
     const ms = (await ready.jsonValue()) as number
@@ -50,7 +55,8 @@ async function measure(bench: BenchContext, url: string): Promise<LoginReady> {
           .map((entry) => entry.encodedBodySize),
       ms,
     )
-    return { ms, bytes: assets.reduce((sum, size) => sum + size, 0), files: assets.length }
+    const shift = await layoutShiftAfter(page, ms)
+    return { ms, bytes: assets.reduce((sum, size) => sum + size, 0), files: assets.length, shift }
   } finally {
     await close()
   }
@@ -61,12 +67,12 @@ export async function firstRender(bench: BenchContext): Promise<void> {
   const targets = { floor: bench.floorUrl, app: bench.appUrl }
   const results: Record<keyof typeof targets, LoginReady[]> = { floor: [], app: [] }
   // one unmeasured load each, so neither pays for the browser warming up
-  await measure(bench, targets.floor)
-  await measure(bench, targets.app)
+  await measureLoginReady(bench, targets.floor)
+  await measureLoginReady(bench, targets.app)
   for (let run = 0; run < bench.runs; run++) {
     // alternate the order so a drifting machine weighs on both alike
     const order = run % 2 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)
-    for (const name of order) results[name].push(await measure(bench, targets[name]))
+    for (const name of order) results[name].push(await measureLoginReady(bench, targets[name]))
   }
   const figure = (name: keyof typeof targets, key: keyof LoginReady) => median(results[name].map((result) => result[key]))
 
@@ -78,5 +84,6 @@ export async function firstRender(bench: BenchContext): Promise<void> {
   bench.report('login-ready-time-ms-floor', figure('floor', 'ms'), 0)
   bench.report('login-ready-time-ms-app', figure('app', 'ms'), 0)
   // paired per run, so a slow moment of the machine slows both sides of the same ratio
+  bench.report('login-layout-shift', figure('app', 'shift'), 3)
   bench.report('login-ready-time-ratio', median(results.app.map((app, run) => app.ms / results.floor[run].ms)))
 }

@@ -15,6 +15,13 @@ export const slow4g = {
 
 export const cpuSlowdown = 4
 
+/** Slows a page's network to slow 4G and its CPU by `cpuSlowdown`, from the next request on. */
+export async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', slow4g)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+}
+
 export interface ThrottledPage {
   context: BrowserContext
   page: Page
