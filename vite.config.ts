@@ -2,12 +2,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
+import { compiledMessages } from './build/compiledMessages.ts'
 
 export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls } }),
     // Quasar's plugin has to come after Vue's
     quasar({ sassVariables: false }),
+    compiledMessages(),
   ],
   resolve: {
     alias: [
@@ -27,14 +29,11 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 700,
     // Each extra file before the login form costs a round trip on a slow phone link, more so
-    // over HTTP/1.1's six connections: the first load is one file, the login route another.
+    // over HTTP/1.1's six connections: the first load is one file, the login route in it.
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [
-            { name: 'index', tags: ['$initial'] },
-            { name: 'login', test: /src[\\/](app[\\/]BlankLayout\.vue|pages[\\/]auth[\\/])/ },
-          ],
+          groups: [{ name: 'index', tags: ['$initial'] }],
         },
       },
     },
@@ -56,7 +55,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.node.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.node.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
         },
       },
     ],

@@ -1,12 +1,16 @@
 import type { RouteRecordRaw } from 'vue-router'
+import BlankLayout from './BlankLayout.vue'
+import LoginPage from '../pages/auth/LoginPage.vue'
 
-// Every screen is its own lazy chunk, so the first load holds only what the first screen needs.
+// Every screen but the login is its own lazy chunk. The login travels in the first load: a
+// chunk of its own would be one more round trip before the form, and its UI kit pieces (layout,
+// page, fields) are the main layout's too.
 export const routes: RouteRecordRaw[] = [
   {
     path: '/auth',
-    component: () => import('./BlankLayout.vue'),
+    component: BlankLayout,
     meta: { guest: true },
-    children: [{ path: 'login', name: 'login', component: () => import('../pages/auth/LoginPage.vue') }],
+    children: [{ path: 'login', name: 'login', component: LoginPage }],
   },
   {
     path: '/',
