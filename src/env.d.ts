@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_MAKER_NAME?: string
   readonly VITE_MAKER_URL?: string
+  readonly VITE_ORGANISATION_TIME_ZONE?: string
 }
 
 interface ImportMeta {

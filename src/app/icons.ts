@@ -6,6 +6,7 @@ import {
   mdiEye, mdiEyeOff, mdiFaceRecognition, mdiFileEyeOutline, mdiFolder, mdiHelpCircle, mdiHistory, mdiHome,
   mdiHomeOutline, mdiInformation, mdiLogout, mdiLogoutVariant, mdiMapMarker, mdiMenu, mdiAccount,
   mdiAccountOutline, mdiClockOutline, mdiPaperclip, mdiRefresh, mdiSignatureFreehand, mdiViewDashboard, mdiScanHelper,
+  mdiCalendarExport,
 } from '@quasar/extras/mdi-v7'
 
 export const icons = {
@@ -35,6 +36,7 @@ export const icons = {
   folder: mdiFolder,
   attach: mdiPaperclip,
   access_time: mdiClockOutline,
+  calendar_export: mdiCalendarExport,
   'mdi-eye': mdiEye,
   'mdi-eye-off': mdiEyeOff,
   // drawer menu

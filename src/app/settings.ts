@@ -1,4 +1,6 @@
 // Every deployment setting, read once from the build's environment.
+import { deviceTimeZone, knownTimeZone } from './timeZone'
+
 const env = import.meta.env
 
 function withTrailingSlash(url: string): string {
@@ -16,6 +18,8 @@ export const settings = Object.freeze({
   mapTileUrl: env.VITE_MAP_TILE_URL || 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
   makerName: env.VITE_MAKER_NAME || 'Tarvelo Team',
   makerUrl: env.VITE_MAKER_URL || 'https://example.com/',
+  /** The zone the personnel server's zone-less times are meant in; the device's unless set. */
+  organisationTimeZone: knownTimeZone(env.VITE_ORGANISATION_TIME_ZONE) ?? deviceTimeZone(),
   appName: 'Tarvelo',
   appVersion: '3.0.0',
 })

@@ -11,6 +11,12 @@ export default {
       shift: 'Shifts',
       holiday: 'Holidays',
       birthday: 'Birthdays',
+      export: {
+        button: 'Add to my calendar',
+        downloaded: 'The calendar file of this month is saved',
+        empty: 'This month has no shifts or holidays to add',
+        failed: 'The calendar file could not be made, please try again',
+      },
     },
     work_hours: {
       title: 'History',

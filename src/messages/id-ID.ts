@@ -11,6 +11,12 @@ export default {
       shift: 'Shift',
       holiday: 'Libur',
       birthday: 'Ulang Tahun',
+      export: {
+        button: 'Tambahkan ke kalender saya',
+        downloaded: 'Berkas kalender bulan ini disimpan',
+        empty: 'Bulan ini tidak memiliki shift atau hari libur untuk ditambahkan',
+        failed: 'Berkas kalender tidak dapat dibuat, silakan coba lagi',
+      },
     },
     work_hours: {
       title: 'Riwayat',

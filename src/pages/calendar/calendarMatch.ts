@@ -15,6 +15,12 @@ export type CalendarEvent =
   | { type: 'holiday'; event: Holiday }
   | { type: 'shift'; event: ShiftEntry }
 
+/** What the calendar shows for export: the month ("YYYY-MM") and its holidays the user keeps visible. */
+export interface ShownMonth {
+  month: string
+  holidays: Holiday[]
+}
+
 export interface CalendarLists {
   ultah: Birthday[]
   holiday: Holiday[]

@@ -23,7 +23,7 @@ export interface MonthLoaderOptions<T> {
   fetch(first: string, last: string): Promise<ApiResult<{ data?: T }>>
   /** The selected picker day, used when a load names no month. */
   selectedDay(): string
-  onLoaded(data: T): void
+  onLoaded(data: T, range: MonthRange): void
   onFailed(error: ApiErrorBody | undefined): void
   delayMs?: number
 }
@@ -45,7 +45,7 @@ export function useMonthLoader<T>(options: MonthLoaderOptions<T>) {
     const [error, body] = await options.fetch(range.first, range.last)
     if (disposed || lastAsked !== range.first) return
     if (error || !body?.data) options.onFailed(error)
-    else options.onLoaded(body.data)
+    else options.onLoaded(body.data, range)
   }
 
   function navigateCalendar(view: { year: number; month: number }): void {
