@@ -99,6 +99,10 @@ export default {
         rejected: 'Rejected',
         canceled: 'Cancelled',
       },
+      decided: {
+        approved: 'The request is approved',
+        rejected: 'The request is rejected',
+      },
     },
     profile: {
       title: 'Profile',

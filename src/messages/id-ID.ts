@@ -95,6 +95,10 @@ export default {
         rejected: 'Ditolak',
         canceled: 'Dibatalkan',
       },
+      decided: {
+        approved: 'Pengajuan disetujui',
+        rejected: 'Pengajuan ditolak',
+      },
     },
     profile: {
       title: 'Profil',

@@ -1,10 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h, type App } from 'vue'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { Notify } from 'quasar'
 import type { LeaveApproval, OvertimeApproval } from '@/api/types'
 import { i18n, setLocale } from '@/app/i18n'
+import { installApiClients } from '@/app/startup/apiClients'
 import { useAppStore } from '@/stores/app'
+import { useUserStore } from '@/stores/user'
 import { gate, pageClient, startPageServer, type PageServer, type Reply } from '@/components/history/testing/pageServer'
 import ApprovalScreen from './ApprovalScreen.vue'
 import { approvalScreens } from './approvalScreens'
@@ -217,14 +221,22 @@ describe('deciding from the list', () => {
 
   const approve = () => (document.querySelector('.approval-dialog .decision__approve') as HTMLButtonElement).click()
 
-  it('an approval closes the dialog and reloads the list, which shows the decision', async () => {
+  it('an approval closes the dialog, says so and reloads the list, which shows the decision', async () => {
     await openFirst()
     approve()
     await vi.waitFor(() => expect(document.querySelector('.approval-dialog')).toBeNull())
     await vi.waitFor(() => expect(lists()).toHaveLength(2))
     await vi.waitFor(() => expect(wrapper!.findAll('.approval-badge').map((b) => b.text())).toEqual(['Approved', 'Pending']))
     expect(wrapper!.findAll('.approval-detail')).toHaveLength(1)
-    expect(notices()).toEqual([])
+    expect(notices()).toEqual([expect.stringContaining('The request is approved')])
+  })
+
+  it('a rejection says so in the app\'s language', async () => {
+    setLocale('id-ID')
+    await openFirst()
+    ;(document.querySelector('.approval-dialog .decision__reject') as HTMLButtonElement).click()
+    await vi.waitFor(() => expect(notices()).toEqual([expect.stringContaining('Pengajuan ditolak')]))
+    expect(server!.requests.map((r) => r.path)).toContain('/api/lembur/reject')
   })
 
   it.each<[string, Reply, string]>([
@@ -239,5 +251,40 @@ describe('deciding from the list', () => {
     await vi.waitFor(() => expect(notices()).toEqual([expect.stringContaining(text)]))
     expect(document.querySelector('.approval-dialog .text-h6')?.textContent).toBe('Person 1')
     expect(lists()).toHaveLength(1)
+  })
+})
+
+describe('a decision after the session ended on the server', () => {
+  it('shows the server\'s text on the login screen it leads to, with the session gone', async () => {
+    server = await startPageServer()
+    server.reply = (request) =>
+      request.path === '/api/lembur/accept'
+        ? { status: 401, body: { message: 'Your session has expired, please sign in again' } }
+        : unpaged(overtimes(1))()
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/auth/login', name: 'login', component: { render: () => h('p', { class: 'login' }, 'login') } },
+        { path: '/approval', component: ApprovalScreen, props: { screen: approvalScreens.ApproveOvertime } },
+      ],
+    })
+    await router.push('/approval')
+    const user = useUserStore(pinia)
+    await user.wait
+    user.setToken('legacy-token')
+    user.setToken('v1-token', 'v1')
+    useAppStore().isMobile = true
+    const clients = { install: (app: App) => void installApiClients(app, router, pinia, { baseUrl: server!.url }) }
+    wrapper = mount(RouterView, { global: { plugins: [pinia, i18n, router, clients] }, attachTo: document.body })
+
+    await vi.waitFor(() => expect(names()).toEqual(['Person 1']))
+    await wrapper.get('.approval-detail').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.approval-dialog .decision__approve')).not.toBeNull())
+    ;(document.querySelector('.approval-dialog .decision__approve') as HTMLButtonElement).click()
+
+    await vi.waitFor(() => expect(wrapper!.find('.login').exists()).toBe(true))
+    await vi.waitFor(() => expect(notices()).toEqual([expect.stringContaining('Your session has expired, please sign in again')]))
+    expect([user.token, user.tokenV1]).toEqual([null, null])
+    expect(server.requests.filter((r) => r.path === '/api/lembur/accept')).toHaveLength(1)
   })
 })

@@ -1,10 +1,9 @@
 import { ref } from 'vue'
+import { useI18n } from 'vue-i18n'
 import { useApi } from '@/api/inject'
-import type { ApiErrorBody } from '@/api/result'
 import type { ApprovalKind, Id } from '@/api/types'
-
-/** What a failed decision carries: the server's error body, its `msg` text, or nothing. */
-export type DecisionFailure = ApiErrorBody | string | undefined
+import { notifyNegative, notifyPositive } from '@/app/notify'
+import { failureText, sendDecision, type DecisionFailure } from './decision'
 
 export interface DecisionEvents {
   approve: []
@@ -18,25 +17,30 @@ type DecisionEmit = ((event: 'approve') => void) &
   ((event: 'approve-error', failure: DecisionFailure) => void) &
   ((event: 'reject-error', failure: DecisionFailure) => void)
 
-/** Sends the approver's decision once at a time and tells the outcome as the dialog's events. */
+/**
+ * Sends the approver's decision once at a time, tells the user how it went and raises the
+ * dialog's events. The notice is given here rather than by the screen: after a 401 the screen
+ * has already made way for the login one when the answer arrives, and its events go nowhere.
+ */
 export function useDecision(kind: ApprovalKind, id: () => Id | undefined, emit: DecisionEmit) {
   const api = useApi()
+  const { t } = useI18n()
   const loading = ref(false)
 
   async function decide(accept: boolean): Promise<void> {
     if (loading.value) return
     loading.value = true
-    const [error, data] = await api.approval.submitAction(id() as Id, kind, accept)
+    const outcome = await sendDecision(api, kind, id() as Id, accept)
     loading.value = false
-    if (error) {
-      if (accept) emit('approve-error', error)
-      else emit('reject-error', error)
-    } else if (data?.success !== true) {
-      if (accept) emit('approve-error', data?.msg)
-      else emit('reject-error', data?.msg)
+    if (!outcome.ok) {
+      notifyNegative(failureText(outcome.failure) ?? t('common.error.unknown'))
+      if (accept) emit('approve-error', outcome.failure)
+      else emit('reject-error', outcome.failure)
     } else if (accept) {
+      notifyPositive(t('main_menu.approval.decided.approved'))
       emit('approve')
     } else {
+      notifyPositive(t('main_menu.approval.decided.rejected'))
       emit('reject')
     }
   }
