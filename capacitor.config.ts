@@ -1,17 +1,17 @@
-// Read by the Capacitor command-line tool when the phone projects are added or synced (see
-// "Phone apps" in the README). The tool is not a dependency of the app, so the shape is
-// spelled out here instead of imported from it.
-interface CapacitorConfig {
-  appId: string
-  appName: string
-  webDir: string
-}
+// Read by the Capacitor command-line tool when the phone projects are synced (`npm run phone:sync`,
+// see "Phone builds" in the README).
+import type { CapacitorConfig } from '@capacitor/cli'
 
 const config: CapacitorConfig = {
   appId: 'id.tarvelo.app',
   appName: 'Tarvelo',
   // the output of `npm run build`
   webDir: 'dist',
+  plugins: {
+    // iOS: a folder the plugin creates excluded from iCloud backups (its default, Documents, is
+    // backed up); Android keeps the database out of backups through the backup rules instead
+    CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase' },
+  },
 }
 
 export default config

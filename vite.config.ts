@@ -55,7 +55,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.node.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+          include: ['src/**/*.node.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'phone/**/*.test.ts'],
         },
       },
     ],

@@ -173,6 +173,7 @@ export default {
     invalid_location: 'Your location is not valid',
     no_location_warning: 'Please confirm your attendance validity with your supervisor after doing this attendance.',
     validate_location: 'Validate Location',
+    camera_needed: 'The camera is needed to clock in or out. Allow this app to use the camera (in a browser: the site settings next to the address; on a phone: Settings, this app, Camera) and try again.',
     late: 'Late',
     early: 'Early',
     shift: {

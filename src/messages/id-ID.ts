@@ -169,6 +169,7 @@ export default {
     invalid_location: 'Lokasi anda belum valid',
     no_location_warning: 'Pastikan kembali validitas abensi dengan atasan anda, setelah melakukan absensi ini.',
     validate_location: 'Validasi Lokasi',
+    camera_needed: 'Kamera diperlukan untuk absen masuk atau keluar. Izinkan aplikasi ini memakai kamera (di peramban: pengaturan situs di samping alamat; di ponsel: Pengaturan, aplikasi ini, Kamera) lalu coba lagi.',
     late: 'Terlambat',
     early: 'Lebih awal',
     shift: {

@@ -21,6 +21,12 @@ type Facing = 'front' | 'rear'
 const WEB_VIDEO_ID = 'video'
 const FIRST_FRAME_TIMEOUT_MS = 10000
 
+/**
+ * On the root element while a native preview runs behind the web view: the camera overlay's
+ * styles make the page and its backgrounds see-through under it, and hide the screen behind.
+ */
+export const PREVIEW_BEHIND_CLASS = 'camera-preview-behind'
+
 let plugin: Promise<{ CameraPreview: CameraPreviewPlugin }> | undefined
 let running: (PreviewPlacement & { position: Facing }) | undefined
 // The web preview's element, kept because the screen may already have removed it from the page
@@ -103,34 +109,46 @@ function keepParentFindable(id: string): { left: () => boolean; release: () => v
   }
 }
 
+function showThroughPage(on: boolean): void {
+  document.documentElement.classList.toggle(PREVIEW_BEHIND_CLASS, on)
+}
+
+async function startNative(CameraPreview: CameraPreviewPlugin, options: CameraPreviewOptions): Promise<void> {
+  showThroughPage(true)
+  try {
+    // behind the web view, or the native picture covers the overlay's buttons
+    await CameraPreview.start({ ...options, toBack: true })
+  } catch (error) {
+    showThroughPage(false)
+    throw error
+  }
+}
+
 async function start(placement: PreviewPlacement, position: Facing): Promise<void> {
   const { CameraPreview } = await loadPlugin()
-  // No `toBack`: the native preview is then drawn over the web view, so on a phone the overlay's
-  // buttons sit beneath it. `toBack: true` (Android only) puts the web view in front instead, but
-  // needs every layer of the page behind the overlay made transparent; not done or tried on a
-  // device yet.
   const options: CameraPreviewOptions = { ...placement, position, disableAudio: true }
-  const parent = isNative() ? null : keepParentFindable(placement.parent)
+  if (isNative()) {
+    await startNative(CameraPreview, options)
+    running = { ...placement, position }
+    return
+  }
+  const parent = keepParentFindable(placement.parent)
   try {
     await CameraPreview.start(options)
-    if (parent) {
-      const video = webVideo()
-      if (!video) throw new Error('the camera preview has no video element')
-      runningVideo = video
-      if (parent.left()) throw new Error('the camera screen was closed while the camera started')
-      await firstFrame(video)
-    }
+    const video = webVideo()
+    if (!video) throw new Error('the camera preview has no video element')
+    runningVideo = video
+    if (parent.left()) throw new Error('the camera screen was closed while the camera started')
+    await firstFrame(video)
   } catch (error) {
-    if (parent) {
-      // after a refused permission the web plugin still adds its element, which blocks every later start
-      await new Promise((resolve) => setTimeout(resolve))
-      discardWebVideo(runningVideo)
-      discardWebVideo()
-      runningVideo = null
-    }
+    // after a refused permission the web plugin still adds its element, which blocks every later start
+    await new Promise((resolve) => setTimeout(resolve))
+    discardWebVideo(runningVideo)
+    discardWebVideo()
+    runningVideo = null
     throw error
   } finally {
-    parent?.release()
+    parent.release()
   }
   running = { ...placement, position }
 }
@@ -185,6 +203,8 @@ export async function captureStill(options: StillOptions): Promise<string> {
 async function stopNow(CameraPreview: CameraPreviewPlugin): Promise<void> {
   running = undefined
   if (isNative()) {
+    // opaque again before the picture goes, so the screen behind never shows through to nothing
+    showThroughPage(false)
     await CameraPreview.stop()
     return
   }

@@ -5,11 +5,18 @@ import { isNative } from './device'
 
 type SecureStorage = typeof import('@aparajita/capacitor-secure-storage').SecureStorage
 
-let plugin: Promise<SecureStorage> | null = null
+// The plugin proxy answers every property, "then" included, so it must never be a promise's
+// value (awaiting it would call a native "then"): it travels wrapped.
+let plugin: Promise<{ store: SecureStorage }> | null = null
 
-function securePlugin(): Promise<SecureStorage> {
+function securePlugin(): Promise<{ store: SecureStorage }> {
   // loaded on first use so the browser bundle never carries it
-  plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage)
+  plugin ??= import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage, KeychainAccess }) => {
+    // iOS: readable after the first unlock since a restart (a push may wake the app while the
+    // phone is locked) and never carried to another device by a backup; a no-op elsewhere
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly)
+    return { store: SecureStorage }
+  })
   return plugin
 }
 
@@ -19,15 +26,15 @@ export function hasSecureStore(): boolean {
 
 export async function readSecret(key: string): Promise<string | null> {
   if (!hasSecureStore()) return null
-  return (await securePlugin()).getItem(key)
+  return (await securePlugin()).store.getItem(key)
 }
 
 export async function writeSecret(key: string, value: string): Promise<void> {
   if (!hasSecureStore()) throw new Error('No secure store on this platform')
-  await (await securePlugin()).setItem(key, value)
+  await (await securePlugin()).store.setItem(key, value)
 }
 
 export async function removeSecret(key: string): Promise<void> {
   if (!hasSecureStore()) return
-  await (await securePlugin()).removeItem(key)
+  await (await securePlugin()).store.removeItem(key)
 }

@@ -10,6 +10,7 @@ import { startServer, type Received, type Reply, type TestServer } from '@/api/t
 import type { ShiftInfo } from '@/api/types'
 import { dayjs } from '@/app/dates'
 import { i18n } from '@/app/i18n'
+import idID from '@/messages/id-ID'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
 import ShiftCard from './ShiftCard.vue'
@@ -246,7 +247,7 @@ describe('ShiftCard clock press', () => {
     expect(notices()[1]).toBe('Berhasil Absen Masuk')
   })
 
-  it('a camera that does not start is logged, the overlay closes and the screen goes back', async () => {
+  it('a camera that does not start is logged, the overlay closes, the screen goes back and the notice says how to allow it', async () => {
     const { startPreview } = await import('@/platform/cameraPreview')
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.mocked(startPreview).mockRejectedValueOnce(new DOMException('Permission denied', 'NotAllowedError'))
@@ -254,6 +255,7 @@ describe('ShiftCard clock press', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'))
     expect(logged).toHaveBeenCalledTimes(1)
     expect(document.querySelector<HTMLElement>('[data-testid="camera-overlay"]')!.style.display).toBe('none')
+    expect(notices()).toEqual([idID.presence.camera_needed])
   })
 
   it('a start cut short by leaving the screen does not send the user back from the next one', async () => {
@@ -272,6 +274,7 @@ describe('ShiftCard clock press', () => {
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(console.error).toHaveBeenCalledTimes(1)
     expect(back).not.toHaveBeenCalled()
+    expect(notices()).not.toContain(idID.presence.camera_needed)
   })
 
   it('without a photo opens the camera and sends nothing', async () => {
