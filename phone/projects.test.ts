@@ -6,6 +6,13 @@ import config from '../capacitor.config'
 import packageJson from '../package.json'
 import { childElements, readPlist, readStrings, readText, readXml, repoRoot } from './projectFiles'
 
+// every dependency that brings native code: Capacitor plugins name their platforms, Cordova ones carry a plugin.xml
+const plugins = Object.keys(packageJson.dependencies).filter((name) => {
+  const dir = join(repoRoot, 'node_modules', name)
+  const own = JSON.parse(readText(`node_modules/${name}/package.json`)) as { capacitor?: object }
+  return (own.capacitor && !name.match(/^@capacitor\/(core|android|ios)$/)) || existsSync(join(dir, 'plugin.xml'))
+})
+
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml'
 const IOS_APP = 'ios/App/App'
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj'
@@ -104,12 +111,19 @@ describe('the iOS project', () => {
     expect(resources).toContain('PrivacyInfo.xcprivacy in Resources')
   })
 
-  it('declares why it reads the user defaults, where the preferences live', () => {
+  // the plugins' documents name the required-reason APIs they use and the reason to give
+  const declared = plugins.flatMap((name) =>
+    [...readText(`node_modules/${name}/README.md`).matchAll(/required dictionary key is \[(\w+)\].*?recommended reason is \[([\w.]+)\]/g)]
+      .map(([, type, reason]) => [name, type, reason] as const),
+  )
+
+  it('finds the plugins\' privacy requirements', () => {
+    expect(declared.map(([name]) => name)).toContain('@capacitor/preferences')
+  })
+
+  it.each(declared)('gives the reason %s asks for in the privacy manifest: %s, %s', (_name, type, reason) => {
     const privacy = readPlist(`${IOS_APP}/PrivacyInfo.xcprivacy`)
-    expect(privacy.NSPrivacyAccessedAPITypes).toContainEqual({
-      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
-      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
-    })
+    expect(privacy.NSPrivacyAccessedAPITypes).toContainEqual({ NSPrivacyAccessedAPIType: type, NSPrivacyAccessedAPITypeReasons: [reason] })
   })
 
   it('is set up for push: remote notifications in the background and the push entitlement, signed in every configuration', () => {
@@ -129,13 +143,6 @@ describe('the iOS project', () => {
 })
 
 describe('both projects', () => {
-  // every dependency that brings native code: Capacitor plugins name their platforms, Cordova ones carry a plugin.xml
-  const plugins = Object.keys(packageJson.dependencies).filter((name) => {
-    const dir = join(repoRoot, 'node_modules', name)
-    const own = JSON.parse(readText(`node_modules/${name}/package.json`)) as { capacitor?: object }
-    return (own.capacitor && !name.match(/^@capacitor\/(core|android|ios)$/)) || existsSync(join(dir, 'plugin.xml'))
-  })
-
   it.each(plugins)('register %s', (name) => {
     expect(readText('ios/App/CapApp-SPM/Package.swift')).toContain(`path: "../../../node_modules/${name}"`)
     const android = readText('android/capacitor.settings.gradle') + readText('android/app/capacitor.build.gradle')
