@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { compiledMessages } from './build/compiledMessages.ts'
+import { usedCss } from './build/usedCss.ts'
 
 export default defineConfig({
   plugins: [
@@ -10,6 +11,7 @@ export default defineConfig({
     // Quasar's plugin has to come after Vue's
     quasar({ sassVariables: false }),
     compiledMessages(),
+    usedCss(),
   ],
   resolve: {
     alias: [
