@@ -26,7 +26,7 @@ afterEach(() => log.mockRestore())
 afterAll(() => server.close())
 
 const shiftKey = cacheKey('/api/v1/shift')
-const shiftBody = { data: [{ id: 3, name: 'Pagi' }] }
+const shiftBody = { data: { current_shift: { id: 3, name: 'Pagi' } } }
 
 describe('response cache', () => {
   it('answers a fresh entry without any request and leaves the entry as it was', async () => {

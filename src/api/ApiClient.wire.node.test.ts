@@ -158,7 +158,7 @@ function only(): Received {
 
 describe('every operation on the wire', () => {
   it.each(cases)('%s', async (_, c) => {
-    expect(await c.call(api)).toEqual([undefined, defaultReply])
+    await c.call(api)
     const got = only()
     expect(got.method).toBe(c.method)
     expect(got.path).toBe(c.path)

@@ -1,4 +1,5 @@
-// Records as the personnel server sends them. The server may omit anything, so every field is optional.
+// Records as the screens get them from src/api/decode: the server may omit anything or send it in
+// another type, so nearly every field is optional and holds only a value of its own type.
 
 export type Id = number | string
 
@@ -11,8 +12,13 @@ export interface ShiftInfo {
   out?: string | null
 }
 
+export interface ShiftPair {
+  current_shift?: ShiftInfo | null
+  next_shift?: ShiftInfo | null
+}
+
 export interface ShiftAnswer {
-  data?: { current_shift?: ShiftInfo | null; next_shift?: ShiftInfo | null }
+  data?: ShiftPair
 }
 
 export interface NotificationRecord {
@@ -23,9 +29,15 @@ export interface NotificationRecord {
   updated_at?: string
 }
 
+export interface PresenceShift {
+  shift_name?: string
+  start_at?: string
+  end_at?: string
+}
+
 export interface PresenceRecord {
   id?: number
-  employee_shift?: { shift_name?: string; start_at?: string; end_at?: string }
+  employee_shift?: PresenceShift
   category?: string
   clock_in?: string | null
   clock_out?: string | null
@@ -174,12 +186,17 @@ export interface EmployeeEntry {
 
 export type RequestStatus = 'pending' | 'accept' | 'reject' | 'cancel'
 
+export interface LeaveDay {
+  id?: number
+  date?: string | null
+}
+
 export interface LeaveRecord {
   id?: number
   leave_date?: string
   duration?: number
   employee_leave?: { leave_type?: { name?: string } }
-  leave?: { id?: number; date?: string | null }[]
+  leave?: LeaveDay[]
   created_at?: string
   request_date?: string
   reason?: string
@@ -201,16 +218,18 @@ export interface SwitchShiftRecord {
   date_request?: string
   reason?: string
   status?: string
-  detail_request?: {
-    employee_original_id?: Id
-    employee_original_name?: string
-    shift_date_origin?: string
-    shift_name_origin?: string
-    employee_target_id?: Id
-    employee_target_name?: string
-    shift_date_target?: string
-    shift_name_target?: string
-  }
+  detail_request?: SwitchShiftDetail
+}
+
+export interface SwitchShiftDetail {
+  employee_original_id?: Id
+  employee_original_name?: string
+  shift_date_origin?: string
+  shift_name_origin?: string
+  employee_target_id?: Id
+  employee_target_name?: string
+  shift_date_target?: string
+  shift_name_target?: string
 }
 
 export interface ApprovalBase {
@@ -235,12 +254,14 @@ export interface OvertimeApproval extends ApprovalBase {
 
 export interface SwitchShiftApproval extends ApprovalBase {
   nama_karyawan_target?: string
-  shift_data?: {
-    shift_origin_date?: string
-    shift_origin_name?: string
-    shift_target_date?: string
-    shift_target_name?: string
-  }[]
+  shift_data?: SwitchShiftPair[]
+}
+
+export interface SwitchShiftPair {
+  shift_origin_date?: string
+  shift_origin_name?: string
+  shift_target_date?: string
+  shift_target_name?: string
 }
 
 export type ApprovalRecord = LeaveApproval | OvertimeApproval | SwitchShiftApproval
@@ -248,11 +269,18 @@ export type ApprovalRecord = LeaveApproval | OvertimeApproval | SwitchShiftAppro
 /** Client kinds of the approval operations. */
 export type ApprovalKind = 'leave' | 'overtime' | 'switch-shift'
 
+export interface Birthday {
+  name?: string
+  tanggal_lahir?: string
+}
+
+export interface Holiday {
+  name?: string
+  tanggal?: string
+}
+
 export interface CalendarBody {
-  data?: {
-    ultah?: { name?: string; tanggal_lahir?: string }[]
-    libur?: { name?: string; tanggal?: string }[]
-  }
+  data?: { ultah?: Birthday[]; libur?: Holiday[] }
 }
 
 /** The common answer shape: a `data` member, with `success` and a text on some endpoints. */

@@ -142,6 +142,7 @@ export default {
     },
     error: {
       unknown: 'An error occurred',
+      unreadable_answer: "The server's answer could not be read. Please try again later.",
     },
     status_text: 'Status',
     status: {

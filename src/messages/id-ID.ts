@@ -138,6 +138,7 @@ export default {
     },
     error: {
       unknown: 'Terjadi Kesalahan',
+      unreadable_answer: 'Jawaban server tidak dapat dibaca. Silakan coba lagi nanti.',
     },
     status_text: 'Status',
     status: {

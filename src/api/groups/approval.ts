@@ -1,7 +1,8 @@
 import { ApiGroup } from '../ApiGroup'
 import { segment } from '../pathSegment'
-import { settle } from '../settle'
-import type { ActionBody, ApprovalKind, ApprovalRecord, DataBody, Id, PageResult } from '../types'
+import { decoded } from '../decode/answer'
+import { actionBody, approvalRecord, pageOf, withData } from '../decode/records'
+import type { ApprovalKind, Id } from '../types'
 
 /** The server's word for each request kind in the decision paths. */
 export const serverWords: Readonly<Record<ApprovalKind, string>> = Object.freeze({
@@ -12,11 +13,11 @@ export const serverWords: Readonly<Record<ApprovalKind, string>> = Object.freeze
 
 export class ApprovalGroup extends ApiGroup {
   list(kind: ApprovalKind) {
-    return settle<PageResult<ApprovalRecord>>(() => this.v1Client.get(`/api/v1/approval/${segment(kind)}`))
+    return decoded(pageOf(approvalRecord), () => this.v1Client.get(`/api/v1/approval/${segment(kind)}`))
   }
 
   submitAction(id: Id, kind: ApprovalKind, accept = true) {
-    return settle<ActionBody>(() => {
+    return decoded(actionBody, () => {
       if (!Object.prototype.hasOwnProperty.call(serverWords, kind)) {
         throw new Error(`unknown request kind "${kind}"`)
       }
@@ -25,7 +26,7 @@ export class ApprovalGroup extends ApiGroup {
   }
 
   get(kind: ApprovalKind, id: Id) {
-    return settle<DataBody<ApprovalRecord>>(() =>
+    return decoded(withData(approvalRecord), () =>
       this.v1Client.get(`/api/v1/approval/show/${segment(kind)}/${segment(id)}`),
     )
   }

@@ -1,11 +1,11 @@
 import { ApiGroup } from '../ApiGroup'
 import { buildForm } from '../multipart'
-import { settle } from '../settle'
-import type { CheckLocationBody, DataBody, PageResult, PresenceRecord, ShiftAnswer } from '../types'
+import { decoded } from '../decode/answer'
+import { checkLocationBody, looseBody, pageOf, presence, shiftAnswer } from '../decode/records'
 
 export class AttendanceGroup extends ApiGroup {
   checkLocation(latitude: number, longitude: number) {
-    return settle<CheckLocationBody>(() => this.legacyClient.post('/api/cek-lokasi', { latitude, longitude }))
+    return decoded(checkLocationBody, () => this.legacyClient.post('/api/cek-lokasi', { latitude, longitude }))
   }
 
   clockIn(latitude: number, longitude: number, image: Blob, description = '', bypass = false, shiftId?: number | null) {
@@ -17,16 +17,16 @@ export class AttendanceGroup extends ApiGroup {
   }
 
   getShift() {
-    return settle<ShiftAnswer>(() => this.v1Client.get('/api/v1/shift'))
+    return decoded(shiftAnswer, () => this.v1Client.get('/api/v1/shift'))
   }
 
   getPrecenses(page = 1, limit = 10, statuses?: string[]) {
     const params = { page, limit, status: statuses }
-    return settle<PageResult<PresenceRecord>>(() => this.v1Client.get('/api/v1/shift/presence', { params }))
+    return decoded(pageOf(presence), () => this.v1Client.get('/api/v1/shift/presence', { params }))
   }
 
   status() {
-    return settle<DataBody<unknown>>(() => this.v1Client.get('/api/v1/shift/status'))
+    return decoded(looseBody, () => this.v1Client.get('/api/v1/shift/status'))
   }
 
   private presence(
@@ -38,7 +38,7 @@ export class AttendanceGroup extends ApiGroup {
     bypass: boolean,
     shiftId: number | null | undefined,
   ) {
-    return settle<DataBody<unknown>>(() => {
+    return decoded(looseBody, () => {
       const form = buildForm([
         // the photo has no file name of its own: it goes out as "blob"
         ['image', image],

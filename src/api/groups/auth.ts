@@ -1,23 +1,23 @@
 import { ApiGroup } from '../ApiGroup'
-import { settle } from '../settle'
-import type { DataBody, LoginBody, ProfileBody } from '../types'
+import { decoded } from '../decode/answer'
+import { loginBody, looseBody, profileBody } from '../decode/records'
 
 export class AuthGroup extends ApiGroup {
   login(username: string, password: string, imei: string) {
-    return settle<LoginBody>(() => this.v1Client.post('/api/v1/login', { username, password, imei }))
+    return decoded(loginBody, () => this.v1Client.post('/api/v1/login', { username, password, imei }))
   }
 
   profile() {
-    return settle<ProfileBody>(() => this.legacyClient.get('/api/profile'))
+    return decoded(profileBody, () => this.legacyClient.get('/api/profile'))
   }
 
   loginFacebook(email: string, fbId: string, imei: string) {
-    return settle<LoginBody>(() =>
+    return decoded(loginBody, () =>
       this.legacyClient.post('/api/login/facebook', { email, fb_id: fbId, imei }),
     )
   }
 
   forgetPassword(email: string) {
-    return settle<DataBody<unknown>>(() => this.legacyClient.post('/api/forget-password', { email }))
+    return decoded(looseBody, () => this.legacyClient.post('/api/forget-password', { email }))
   }
 }

@@ -1,11 +1,12 @@
 import { ApiGroup } from '../ApiGroup'
 import { dayText } from '../dayText'
 import { buildForm } from '../multipart'
-import { settle } from '../settle'
-import type {
-  ActionBody, DataBody, DateArg, Id, LeaveRecord, LeaveType, OvertimeRecord, PageResult, ShiftEntry,
-  SwitchShiftRecord,
-} from '../types'
+import { decoded } from '../decode/answer'
+import { listOf, type Decoder } from '../decode/fields'
+import {
+  actionBody, leaveRecord, leaveType, overtimeRecord, pageOf, shiftEntry, switchShiftRecord, withData,
+} from '../decode/records'
+import type { DateArg, Id } from '../types'
 
 export interface SwitchShiftSource {
   date: DateArg | '' | null | undefined
@@ -20,23 +21,23 @@ export interface SwitchShiftTarget {
 
 export class WorkHourGroup extends ApiGroup {
   getLeaves(page = 1, limit = 10, statuses?: string[]) {
-    return this.page<LeaveRecord>('/api/v1/shift/leave', page, limit, statuses)
+    return this.page(leaveRecord, '/api/v1/shift/leave', page, limit, statuses)
   }
 
   getOvertimes(page = 1, limit = 10, statuses?: string[]) {
-    return this.page<OvertimeRecord>('/api/v1/shift/overtime', page, limit, statuses)
+    return this.page(overtimeRecord, '/api/v1/shift/overtime', page, limit, statuses)
   }
 
   getSwitchShift(page = 1, limit = 10, statuses?: string[]) {
-    return this.page<SwitchShiftRecord>('/api/v1/shift/switch', page, limit, statuses)
+    return this.page(switchShiftRecord, '/api/v1/shift/switch', page, limit, statuses)
   }
 
   getLeaveTypes() {
-    return settle<DataBody<LeaveType[]>>(() => this.legacyClient.get('/api/list/cuti'))
+    return decoded(withData(listOf(leaveType)), () => this.legacyClient.get('/api/list/cuti'))
   }
 
   getShifts(start: DateArg, end: DateArg) {
-    return settle<DataBody<ShiftEntry[]>>(() =>
+    return decoded(withData(listOf(shiftEntry)), () =>
       this.v1Client.get('/api/v1/shift/list', { params: { start: dayText(start), end: dayText(end) } }),
     )
   }
@@ -86,11 +87,11 @@ export class WorkHourGroup extends ApiGroup {
     ])
   }
 
-  private page<T>(path: string, page: number, limit: number, statuses: string[] | undefined) {
-    return settle<PageResult<T>>(() => this.v1Client.get(path, { params: { page, limit, status: statuses } }))
+  private page<T>(item: Decoder<T>, path: string, page: number, limit: number, statuses: string[] | undefined) {
+    return decoded(pageOf(item), () => this.v1Client.get(path, { params: { page, limit, status: statuses } }))
   }
 
   private submit(parts: () => Parameters<typeof buildForm>[0]) {
-    return settle<ActionBody>(() => this.legacyClient.post('/api/pengajuan', buildForm(parts())))
+    return decoded(actionBody, () => this.legacyClient.post('/api/pengajuan', buildForm(parts())))
   }
 }

@@ -3,6 +3,8 @@ import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Notify } from 'quasar'
 import type { LeaveRecord } from '@/api/types'
+// the app's catalogs give the text of an answer that cannot be read
+import '@/app/i18n'
 import HistoryListMobile from './HistoryListMobile.vue'
 import { requestStatusOptions, serverKeys, type StatusOption } from './status'
 import { gate, pageClient, pageOf, startPageServer, statusRecords, type PageServer } from './testing/pageServer'
@@ -154,15 +156,18 @@ describe('HistoryListMobile errors', () => {
     expect(rows()).toHaveLength(10)
   })
 
-  it('an answer without data stops silently, and a reset starts again', async () => {
+  it.each([
+    ['an answer without data says it cannot be read', { body: { length: 5 } }, ['Jawaban server tidak dapat dibaca. Silakan coba lagi nanti.']],
+    ['an empty answer stops silently', { body: '' }, []],
+  ])('%s, and a reset starts again', async (_name, first, texts) => {
     server = await startPageServer(statusRecords(5))
     const answer = server.reply
-    server.reply = (request) => (server.requests.length === 1 ? { body: { length: 5 } } : answer(request))
+    server.reply = (request) => (server.requests.length === 1 ? first : answer(request))
     const { filter } = mountHost()
     await vi.waitFor(() => expect(server.requests).toHaveLength(1))
     await quiet()
     expect(server.requests).toHaveLength(1)
-    expect(notices()).toEqual([])
+    expect(notices().map((notice) => notice.querySelector('.q-notification__message')?.textContent)).toEqual(texts)
     filter.value = [requestStatusOptions[0]]
     await vi.waitFor(() => expect(rows()).toEqual(['1 pending', '5 pending']))
   })
