@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { authenticate, type AuthUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
-import { ApiError } from '../http.ts'
+import { ApiError, pathOf } from '../http.ts'
 import {
   createOrg,
   createPerson,
@@ -38,6 +39,14 @@ interface TeamBody {
 const FIRST = ['Adi', 'Bayu', 'Citra', 'Dian', 'Eka', 'Fajar', 'Gita', 'Hadi', 'Indah', 'Kurnia', 'Lestari', 'Nanda', 'Oki', 'Rizky', 'Sinta', 'Wahyu']
 const LAST = ['Hidayat', 'Saputra', 'Permata', 'Nugroho', 'Maharani', 'Setiawan', 'Anggraini', 'Firmansyah']
 
+/** What one path answers one user instead of its own answer: `text` as is, else `json` as JSON, else an empty body. */
+interface CannedAnswer {
+  path: string
+  status?: number
+  text?: string
+  json?: unknown
+}
+
 const HOUR = 3_600_000
 // enough for the history paging bench's thousand records
 const MAX_PRESENCES = 1000
@@ -50,6 +59,7 @@ function instant(text: string | undefined, fallback: number, name: string): numb
 }
 
 export function testHookRoutes(app: FastifyInstance, ctx: Ctx): void {
+  cannedAnswerRoutes(app, ctx)
   app.post<{ Body: TeamBody }>(
     '/__test/team',
     {
@@ -176,6 +186,78 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx): void {
         swaps: all('SELECT * FROM swap_request WHERE user_id = ? ORDER BY id'),
         notifications: all('SELECT * FROM notification WHERE user_id = ? ORDER BY id'),
       }
+    },
+  )
+}
+
+const samePath = (path: string) => path.replace(/\/{2,}/g, '/').replace(/(.)\/$/, '$1')
+
+/** The user whose token, of either channel, the request carries; none for a request without a valid one. */
+function caller(ctx: Ctx, req: FastifyRequest): AuthUser | undefined {
+  const header = req.headers.authorization
+  if (!header) return undefined
+  try {
+    return authenticate(ctx, req, header.startsWith('Bearer ') ? 'v1' : 'legacy')
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Answers of any shape, for seeing the app cope with a server that misbehaves: a user signed in
+ * gets what was canned for a path (query ignored) until a new list replaces the old one. Only that
+ * user's requests are touched, so journeys running side by side do not see each other's.
+ */
+function cannedAnswerRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const canned = new Map<number, Map<string, CannedAnswer>>()
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (canned.size === 0) return
+    const user = caller(ctx, req)
+    const answer = user && canned.get(user.id)?.get(samePath(pathOf(req)))
+    if (!answer) return
+    reply.code(answer.status ?? 200)
+    if (answer.text !== undefined) return reply.type('text/html; charset=utf-8').send(answer.text)
+    if ('json' in answer) return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer.json))
+    return reply.send()
+  })
+
+  app.post<{ Body: { username: string; answers: CannedAnswer[] } }>(
+    '/__test/answers',
+    {
+      // lists of a thousand records and texts of many kilobytes
+      bodyLimit: 32 * 1024 * 1024,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'answers'],
+          properties: {
+            username: { type: 'string', maxLength: 100 },
+            answers: {
+              type: 'array',
+              maxItems: 50,
+              items: {
+                type: 'object',
+                required: ['path'],
+                properties: {
+                  path: { type: 'string', pattern: '^/', maxLength: 200 },
+                  status: { type: 'integer', minimum: 200, maximum: 599 },
+                  text: { type: 'string' },
+                  json: {},
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = ctx.db.prepare('SELECT id FROM user WHERE username = ?').get(req.body.username) as { id: number } | undefined
+      if (!user) throw new ApiError(404, 'No such user')
+      const answers = new Map(req.body.answers.map((answer) => [samePath(answer.path), answer]))
+      if (answers.size > 0) canned.set(user.id, answers)
+      else canned.delete(user.id)
+      return { canned: answers.size }
     },
   )
 }
