@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { boolean, listOf, nullable, number, numberOrText, record, text, type Decoder } from './fields'
+import { address, boolean, listOf, nullable, number, numberOrText, record, text, type Decoder } from './fields'
 
 const odd = [undefined, null, true, 0, -1.5, Number.NaN, Infinity, '', 'x', [], ['x'], {}, { a: 1 }]
 
@@ -12,6 +12,19 @@ describe('primitive decoders take only their own type', () => {
     ['nullable(text)', nullable(text), [null, '', 'x']],
   ])('%s', (_name, decode, kept) => {
     for (const value of odd) expect(decode(value)).toBe(kept.some((k) => Object.is(k, value)) ? value : undefined)
+  })
+})
+
+describe('address', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an absolute address', 'https://hr.example.id/uploads/media/a.png', true],
+    ['a data address', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['none', '', true],
+    ['words', 'no such picture', false],
+    ['an address of over 2000 characters', `https://hr.example.id/${'a'.repeat(2000)}`, false],
+    ['a number', 42, false],
+  ])('%s is taken: %s', (_name, value, taken) => {
+    expect(address(value)).toBe(taken ? value : undefined)
   })
 })
 

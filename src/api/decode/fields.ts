@@ -11,6 +11,13 @@ export const number: Decoder<number> = (value) => (typeof value === 'number' && 
 
 export const boolean: Decoder<boolean> = (value) => (typeof value === 'boolean' ? value : undefined)
 
+// far beyond any real picture address, short enough for every server to take it
+const ADDRESS_MAX = 2000
+
+/** A picture's address: a text without blanks, of a length a server takes; anything else would only fail to load. */
+export const address: Decoder<string> = (value) =>
+  typeof value === 'string' && value.length <= ADDRESS_MAX && !/\s/.test(value) ? value : undefined
+
 /** Numbers and texts both: ids, coordinates and counts the server writes either way. */
 export const numberOrText: Decoder<number | string> = (value) => number(value) ?? text(value)
 

@@ -5,7 +5,7 @@ import type {
   ProfileData, SettingBody, ShiftAnswer, ShiftEntry, ShiftInfo, ShiftPair, SubSetting, SwitchShiftApproval,
   SwitchShiftDetail, SwitchShiftPair, SwitchShiftRecord,
 } from '../types'
-import { anything, boolean, listOf, nullable, number, numberOrText, record, text, type Decoder } from './fields'
+import { address, anything, boolean, listOf, nullable, number, numberOrText, record, text, type Decoder } from './fields'
 
 // The server's records as the screens read them, one decoder per type of ../types.
 
@@ -51,21 +51,21 @@ export const presence = record<PresenceRecord>({
   longitude_in: nullable(numberOrText),
   latitude_out: nullable(numberOrText),
   longitude_out: nullable(numberOrText),
-  picture_in: nullable(text),
-  picture_out: nullable(text),
+  picture_in: nullable(address),
+  picture_out: nullable(address),
 })
 
 export const setting = record<SettingBody>({
-  logo: text,
-  favicon: text,
-  banner: text,
+  logo: address,
+  favicon: address,
+  banner: address,
   company_name: text,
   base_color: text,
   sub_setting: listOf(record<SubSetting>({ key: text, value: text })),
   data: anything,
 })
 
-export const announcement = record<Announcement>({ id: number, title: text, content: text, image: text, created_at: text })
+export const announcement = record<Announcement>({ id: number, title: text, content: text, image: address, created_at: text })
 
 export const helpGuide = record<HelpGuide>({ id: numberOrText, title: text, time_stamp: text, detail: text }, ['id'])
 
@@ -74,7 +74,7 @@ const loginUser = record<LoginUser>({
   username: text,
   name: text,
   email: text,
-  image: text,
+  image: address,
   phone: text,
   division: text,
   sector: text,
@@ -93,7 +93,7 @@ const profileData = record<ProfileData>({
   username: text,
   name: text,
   email: text,
-  profile: text,
+  profile: address,
   no_telp_hp: text,
   divisi: text,
   bidang: text,
