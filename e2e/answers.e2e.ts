@@ -157,6 +157,7 @@ const pairs: Pair[] = [
   { name: 'shift', path: () => '/api/v1/shift', open: goto('/home') },
 ]
 
+const slug = (name: string) => name.replace(/\W+/g, '-')
 const samePath = (path: string) => path.replace(/\/{2,}/g, '/').replace(/(.)\/$/, '$1')
 
 async function can(apiUrl: string, username: string, answers: (Canned & { path: string })[]): Promise<void> {
@@ -217,9 +218,10 @@ test.describe('answers of any shape', () => {
             const notice = page.locator('.q-notification.bg-negative')
             await notice.first().waitFor({ timeout: 3000 }).catch(() => untold.push(name))
           }
+          if (index === 0) await shot(page, `answers-${slug(pair.name)}-unreadable`)
           await pair.keeps?.(page)
         }
-        await shot(page, `answers-${pair.name.replace(/\W+/g, '-')}`)
+        await shot(page, `answers-${slug(pair.name)}`)
       } finally {
         await can(demo.apiUrl, account.username, [])
       }
