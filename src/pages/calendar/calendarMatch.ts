@@ -1,14 +1,6 @@
-import type { ShiftEntry } from '@/api/types'
+import type { Birthday, Holiday, ShiftEntry } from '@/api/types'
 
-export interface Birthday {
-  name?: string
-  tanggal_lahir?: string
-}
-
-export interface Holiday {
-  name?: string
-  tanggal?: string
-}
+export type { Birthday, Holiday }
 
 export type CalendarEvent =
   | { type: 'birthday'; event: Birthday }
