@@ -144,9 +144,10 @@ describe('the iOS project', () => {
 
 describe('both projects', () => {
   it.each(plugins)('register %s', (name) => {
-    expect(readText('ios/App/CapApp-SPM/Package.swift')).toContain(`path: "../../../node_modules/${name}"`)
+    const hint = 'run npm run phone:sync and commit android/ and ios/'
+    expect(readText('ios/App/CapApp-SPM/Package.swift'), hint).toContain(`path: "../../../node_modules/${name}"`)
     const android = readText('android/capacitor.settings.gradle') + readText('android/app/capacitor.build.gradle')
-    expect(android).toContain(`node_modules/${name}/`)
+    expect(android, hint).toContain(`node_modules/${name}/`)
   })
 
   it('find every plugin of package.json', () => {

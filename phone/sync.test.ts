@@ -35,5 +35,5 @@ it('npm run phone:sync builds the app into both projects\' web folders and leave
     expect(filesUnder(folder), folder).toEqual(expect.arrayContaining(built))
     expect(readText(`${folder}/index.html`)).toBe(readText('dist/index.html'))
   }
-  expect(PLUGIN_LISTS.map(readText)).toEqual(committed)
+  expect(PLUGIN_LISTS.map(readText), 'the plugins changed: commit what npm run phone:sync wrote into android/ and ios/').toEqual(committed)
 }, 240_000)
