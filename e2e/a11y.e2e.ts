@@ -1,0 +1,212 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { test, expect, setViewport, signIn, viewports, type ViewportName } from './fixtures'
+import { audit, isBlocking, type Finding } from './support/axe'
+
+// Every screen and open dialog is audited with axe at each size, in Indonesian on the light theme
+// and in English on the dark one. One walk per combination: a stop brings the page to what is
+// audited and puts it back for the next one, so the walk signs in once per account.
+
+type Who = 'employee' | 'approver'
+
+export interface Stop {
+  name: string
+  who: Who
+  /** Sizes the stop exists at; all by default. */
+  sizes?: ViewportName[]
+  /** Brings the page to the state audited and waits until it is there. */
+  open(page: Page): Promise<void>
+  /** Puts the page back for the next stop. */
+  close?(page: Page): Promise<void>
+}
+
+const dialog = (page: Page) => page.locator('.q-dialog')
+const panel = (page: Page) => page.locator('.q-tab-panel:visible')
+
+async function closeDialog(page: Page): Promise<void> {
+  await page.keyboard.press('Escape')
+  await expect(dialog(page)).toHaveCount(0)
+}
+
+/** A confirmation cannot be dismissed: its first action is the cancel. */
+async function cancelDialog(page: Page): Promise<void> {
+  await dialog(page).locator('.q-card__actions button').first().click()
+  await expect(dialog(page)).toHaveCount(0)
+}
+
+async function visit(page: Page, path: string, ready: string): Promise<void> {
+  // in-app navigation: the audit script and the session stay loaded
+  await page.evaluate((to) => {
+    history.pushState(history.state, '', to)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+  }, path)
+  await expect(page.locator(ready).first()).toBeVisible()
+}
+
+async function openTab(page: Page, index: number, ready: string): Promise<void> {
+  await page.getByRole('tab').nth(index).click()
+  await expect(panel(page).locator(ready).first()).toBeVisible()
+}
+
+async function openRowDetail(page: Page, row: string): Promise<void> {
+  await panel(page).locator(row).first().locator('button').last().click()
+  await expect(dialog(page)).toBeVisible()
+}
+
+const historyTabs = [
+  { name: 'leave history', tab: 1, row: '.request-row' },
+  { name: 'overtime history', tab: 2, row: '.request-row' },
+  { name: 'swap history', tab: 3, row: '.request-row' },
+] as const
+
+const approvalTabs = [
+  { name: 'leave approvals', tab: 0 },
+  { name: 'overtime approvals', tab: 1 },
+  { name: 'swap approvals', tab: 2 },
+] as const
+
+export const stops: Stop[] = [
+  { name: 'home', who: 'employee', open: (page) => expect(page.locator('.home-page .user-card, .home-page').first()).toBeVisible() },
+  {
+    name: 'announcement dialog',
+    who: 'employee',
+    open: async (page) => {
+      await page.locator('.announcement-slider__slide:visible').first().click()
+      await expect(dialog(page)).toBeVisible()
+    },
+    close: closeDialog,
+  },
+  {
+    name: 'notifications',
+    who: 'employee',
+    open: async (page) => {
+      await page.locator('.main-layout__bell').click()
+      await expect(page.locator('.q-drawer--right')).toBeInViewport()
+    },
+    close: async (page) => {
+      await page.locator('.q-drawer--right button').first().click()
+      await expect(page.locator('.q-drawer--right')).not.toBeInViewport()
+    },
+  },
+  {
+    name: 'menu drawer',
+    who: 'employee',
+    sizes: ['tablet'],
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Menu', exact: true }).click()
+      await expect(page.locator('.q-drawer--left')).toBeInViewport()
+    },
+    close: async (page) => {
+      await page.locator('.q-drawer__backdrop:not(.hidden)').click({ position: { x: 780, y: 600 } })
+      await expect(page.locator('.q-drawer--left')).not.toBeInViewport()
+    },
+  },
+  { name: 'presence history', who: 'employee', open: (page) => visit(page, '/work-hours/history/presence', '.q-tab-panel .presence-row') },
+  { name: 'presence detail', who: 'employee', open: (page) => openRowDetail(page, '.presence-row'), close: closeDialog },
+  ...historyTabs.flatMap(({ name, tab, row }): Stop[] => [
+    { name, who: 'employee', open: (page) => openTab(page, tab, row) },
+    { name: `${name} detail`, who: 'employee', open: (page) => openRowDetail(page, row), close: closeDialog },
+  ]),
+  { name: 'request hub: leave', who: 'employee', open: (page) => visit(page, '/work-hours/request', '.q-tab-panel .q-date') },
+  { name: 'request hub: overtime', who: 'employee', open: (page) => openTab(page, 1, '.q-date') },
+  { name: 'request hub: swap', who: 'employee', open: (page) => openTab(page, 2, '.q-stepper') },
+  { name: 'leave form', who: 'employee', open: (page) => visit(page, '/work-hours/request/leave', '.leave-request .q-date') },
+  {
+    name: 'leave type picker',
+    who: 'employee',
+    open: async (page) => {
+      await page.locator('.leave-request').getByRole('combobox').first().click()
+      await expect(page.getByRole('option').first()).toBeVisible()
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape')
+      await expect(page.getByRole('listbox')).toHaveCount(0)
+    },
+  },
+  { name: 'overtime form', who: 'employee', open: (page) => visit(page, '/work-hours/request/overtime', '.q-date') },
+  { name: 'swap form', who: 'employee', open: (page) => visit(page, '/work-hours/request/switch-shift', '.q-stepper') },
+  { name: 'calendar', who: 'employee', open: (page) => visit(page, '/calendar', '.mobile-calendar .q-date') },
+  { name: 'profile', who: 'employee', open: (page) => visit(page, '/profile', '.menu-page .menu-page__logout') },
+  {
+    name: 'logout confirmation',
+    who: 'employee',
+    open: async (page) => {
+      await page.locator('.menu-page__logout').click()
+      await expect(dialog(page)).toBeVisible()
+    },
+    close: cancelDialog,
+  },
+  { name: 'settings', who: 'employee', open: (page) => visit(page, '/profile/setting', '.setting-page__theme') },
+  { name: 'help', who: 'employee', open: (page) => visit(page, '/profile/help', '.help-center') },
+  ...approvalTabs.flatMap(({ name, tab }): Stop[] => [
+    {
+      name,
+      who: 'approver',
+      open: async (page) => {
+        if (tab === 0) await visit(page, '/work-hours/approval', '.q-tab-panel .approval-item')
+        else await openTab(page, tab, '.approval-item')
+      },
+    },
+    {
+      name: `${name} dialog`,
+      who: 'approver',
+      open: async (page) => {
+        await panel(page).locator('.approval-item').filter({ has: page.locator('button') }).first().locator('button').last().click()
+        await expect(dialog(page)).toBeVisible()
+      },
+      close: closeDialog,
+    },
+  ]),
+]
+
+const looks = [
+  { lang: 'id-ID', theme: 'light' },
+  { lang: 'en-US', theme: 'dark' },
+] as const
+
+interface Audited {
+  stop: string
+  findings: Finding[]
+}
+
+async function walk(page: Page, list: Stop[], results: Audited[]): Promise<void> {
+  for (const stop of list) {
+    await test.step(stop.name, async () => {
+      await stop.open(page)
+      results.push({ stop: stop.name, findings: await audit(page) })
+      await stop.close?.(page)
+    })
+  }
+}
+
+for (const size of Object.keys(viewports) as ViewportName[]) {
+  for (const look of looks) {
+    test(`no serious accessibility finding on any screen: ${size}, ${look.lang}, ${look.theme}`, async ({ page, demo }) => {
+      test.setTimeout(120_000)
+      const team = await demo.createTeam()
+      // the look is set again before every load, so it holds across the change of account
+      await page.addInitScript((setting) => {
+        localStorage.setItem('lang', setting.lang)
+        const stored = { lang: setting.lang, theme: setting.theme, calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }
+        localStorage.setItem('CapacitorStorage.pageSetting', JSON.stringify(stored))
+      }, look)
+      await setViewport(page, size)
+      const here = stops.filter((stop) => !stop.sizes || stop.sizes.includes(size))
+      const results: Audited[] = []
+
+      await page.goto('/auth/login')
+      await expect(page.getByRole('button', { name: 'login', exact: true })).toBeVisible()
+      results.push({ stop: 'login', findings: await audit(page) })
+      for (const who of ['employee', 'approver'] as const) {
+        await page.evaluate(() => localStorage.clear())
+        await signIn(page, team[who])
+        await walk(page, here.filter((stop) => stop.who === who), results)
+      }
+
+      if (process.env.AXE_REPORT) writeFileSync(join(process.env.AXE_REPORT, `axe-${size}-${look.lang}-${look.theme}.json`), JSON.stringify(results, null, 1))
+      const blocking = results.flatMap(({ stop, findings }) => findings.filter(isBlocking).map((finding) => ({ stop, ...finding })))
+      expect(blocking, 'critical and serious axe findings').toEqual([])
+    })
+  }
+}
