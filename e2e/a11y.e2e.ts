@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, setViewport, signIn, viewports, type ViewportName } from './fixtures'
+import { test, expect, setViewport, shot, signIn, viewports, type ViewportName } from './fixtures'
 import { audit, isBlocking, type Finding } from './support/axe'
 
 // Every screen and open dialog is audited with axe at each size, in Indonesian on the light theme
@@ -102,6 +102,29 @@ export const stops: Stop[] = [
       await expect(page.locator('.q-drawer--left')).not.toBeInViewport()
     },
   },
+  {
+    name: 'camera',
+    who: 'employee',
+    open: async (page) => {
+      await visit(page, '/presence', '.shift-card')
+      await expect(page.getByTestId('camera-overlay')).toBeVisible()
+      await page.waitForFunction(() => ((document.getElementById('video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2)
+    },
+    close: async (page) => {
+      await page.getByTestId('camera-overlay').locator('button').last().click()
+      await expect(page.locator('.shift-card .photo-box img')).toBeVisible()
+    },
+  },
+  { name: 'presence', who: 'employee', open: (page) => expect(page.getByTestId('clock-button')).toBeEnabled() },
+  {
+    name: 'late reason prompt',
+    who: 'employee',
+    open: async (page) => {
+      await page.getByTestId('clock-button').click()
+      await expect(dialog(page).getByRole('textbox')).toBeVisible()
+    },
+    close: cancelDialog,
+  },
   { name: 'presence history', who: 'employee', open: (page) => visit(page, '/work-hours/history/presence', '.q-tab-panel .presence-row') },
   { name: 'presence detail', who: 'employee', open: (page) => openRowDetail(page, '.presence-row'), close: closeDialog },
   ...historyTabs.flatMap(({ name, tab, row }): Stop[] => [
@@ -184,7 +207,8 @@ for (const size of Object.keys(viewports) as ViewportName[]) {
   for (const look of looks) {
     test(`no serious accessibility finding on any screen: ${size}, ${look.lang}, ${look.theme}`, async ({ page, demo }) => {
       test.setTimeout(120_000)
-      const team = await demo.createTeam()
+      // a shift that started a while ago: pressing clock-in asks for a reason
+      const team = await demo.createTeam({ shiftStart: new Date(Date.now() - 20 * 60_000) })
       // the look is set again before every load, so it holds across the change of account
       await page.addInitScript((setting) => {
         localStorage.setItem('lang', setting.lang)
@@ -210,3 +234,40 @@ for (const size of Object.keys(viewports) as ViewportName[]) {
     })
   }
 }
+
+test('on a phone every history tab can be reached, and the chosen one stands fully in view', async ({ page, demo }) => {
+  const { employee } = await demo.createTeam()
+  // the longer English labels make the strip scroll
+  await page.addInitScript(() => localStorage.setItem('lang', 'en-US'))
+  await setViewport(page, 'phone')
+  await signIn(page, employee)
+  await page.goto('/work-hours/history/switch_shift')
+  const tabs = page.getByRole('tab')
+  await expect(tabs).toHaveCount(4)
+
+  /** The tab lies inside the strip the tabs scroll in, inside the window, clear of a shown arrow. */
+  const fullyShown = (index: number) =>
+    tabs.nth(index).evaluate((tab) => {
+      const box = tab.getBoundingClientRect()
+      const strip = tab.closest('.q-tabs__content')!.getBoundingClientRect()
+      const covered = [...document.querySelectorAll('.q-tabs__arrow:not(.q-tabs__arrow--faded)')].some((arrow) => {
+        const a = arrow.getBoundingClientRect()
+        return a.left < box.right - 1 && a.right > box.left + 1
+      })
+      return box.left >= Math.max(strip.left, 0) - 1 && box.right <= Math.min(strip.right, window.innerWidth) + 1 && !covered
+    })
+
+  await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true')
+  await expect.poll(() => fullyShown(3), 'the swap tab opened from the address').toBe(true)
+  await shot(page, 'history-tabs-swap-phone')
+  // the keys walk the strip as a keyboard or switch user does, with no pointer scrolling it
+  await tabs.nth(3).focus()
+  for (const index of [2, 1, 0]) {
+    await page.keyboard.press('ArrowLeft')
+    await expect(tabs.nth(index)).toBeFocused()
+    await expect.poll(() => fullyShown(index), `tab ${index} reached`).toBe(true)
+  }
+  await page.keyboard.press('Enter')
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
+  await expect.poll(() => fullyShown(0), 'the first tab once chosen').toBe(true)
+})

@@ -17,9 +17,9 @@ const overlay = (page: Page) => page.getByTestId('camera-overlay')
 const card = (page: Page) => page.locator('.shift-card')
 const notice = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text })
 
-/** Taps the footer's clock button, as a person on a phone does. */
-async function openPresence(page: Page): Promise<void> {
-  await page.getByRole('contentinfo').getByLabel('Absen Masuk').click()
+/** Taps the footer's clock button, named after what it does now, as a person on a phone does. */
+async function openPresence(page: Page, action: 'Absen Masuk' | 'Absen Keluar' = 'Absen Masuk'): Promise<void> {
+  await page.getByRole('contentinfo').getByRole('link', { name: action, exact: true }).click()
   await page.waitForURL((url) => url.pathname === '/presence')
 }
 
@@ -72,7 +72,7 @@ test.describe('clocking in on a phone', () => {
     expect(presences[0].image).toBeTruthy()
     expect(presences[0].mime).toMatch(/^image\//)
 
-    await openPresence(page)
+    await openPresence(page, 'Absen Keluar')
     await expect(clockButton(page, 'Absen Keluar')).toBeVisible()
     await expect(card(page)).not.toContainText('Absen Masuk: -')
   })

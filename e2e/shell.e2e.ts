@@ -160,7 +160,7 @@ test.describe('header indicators', () => {
     const invalid = page.getByRole('button', { name: 'Lokasi anda belum valid' })
     await expect(invalid).toBeVisible()
     const pin = invalid.locator('.q-icon')
-    await expect(pin).toHaveCSS('color', 'rgb(244, 67, 54)')
+    await expect(pin).toHaveCSS('color', 'rgb(198, 40, 40)')
     expect(await animationOf(pin)).toMatch(/shake/)
 
     // hold the next check to see the running state and the loading bar
@@ -178,7 +178,7 @@ test.describe('header indicators', () => {
     release()
 
     const valid = page.getByRole('button', { name: 'Lokasi Absensi' }).locator('.q-icon')
-    await expect(valid).toHaveCSS('color', 'rgb(33, 186, 69)')
+    await expect(valid).toHaveCSS('color', 'rgb(46, 125, 50)')
     expect(await animationOf(valid)).toBe('none')
     await expect(page.locator('.q-loading-bar')).toHaveAttribute('aria-hidden', 'true')
   })

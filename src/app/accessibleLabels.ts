@@ -13,6 +13,8 @@ const LABELS = {
     photo: 'Foto absensi',
     preview: 'Lihat detail',
     showPassword: 'Tampilkan password',
+    unread: 'belum dibaca',
+    loading: 'Memuat',
   },
   'en-US': {
     camera: 'Camera',
@@ -23,6 +25,8 @@ const LABELS = {
     photo: 'Attendance photo',
     preview: 'Preview',
     showPassword: 'Show password',
+    unread: 'unread',
+    loading: 'Loading',
   },
 } as const satisfies Record<string, Record<string, string>>
 

@@ -171,6 +171,7 @@ export default {
     no_location_warning: 'Pastikan kembali validitas abensi dengan atasan anda, setelah melakukan absensi ini.',
     validate_location: 'Validasi Lokasi',
     camera_needed: 'Kamera diperlukan untuk absen masuk atau keluar. Izinkan aplikasi ini memakai kamera (di peramban: pengaturan situs di samping alamat; di ponsel: Pengaturan, aplikasi ini, Kamera) lalu coba lagi.',
+    reason_hint: 'Minimal 3 karakter',
     late: 'Terlambat',
     early: 'Lebih awal',
     shift: {

@@ -5,6 +5,7 @@ import { Dialog } from 'quasar'
 import { useApi, useFaceApi } from '@/api/inject'
 import { errorText } from '@/api/errorText'
 import type { ShiftInfo } from '@/api/types'
+import { namedDialog } from '@/app/dialogName'
 import { notifyNegative, notifyPositive } from '@/app/notify'
 import { useAppStore } from '@/stores/app'
 import { useCompanyStore } from '@/stores/company'
@@ -66,12 +67,22 @@ export function useClockSubmit(options: ClockSubmitOptions) {
 
   function askReason(): Promise<string | null> {
     return new Promise((resolve) => {
-      Dialog.create({
-        title: t('main_menu.presence.reason'),
-        prompt: { model: '', type: 'text', isValid: (value: string) => value.length >= MIN_REASON_LENGTH },
-        cancel: true,
-        persistent: true,
-      })
+      const title = t('main_menu.presence.reason')
+      Dialog.create(
+        namedDialog(title, {
+          title,
+          // the hint under the field says why OK stays disabled
+          prompt: {
+            model: '',
+            type: 'text',
+            isValid: (value: string) => value.length >= MIN_REASON_LENGTH,
+            hint: t('presence.reason_hint'),
+            'aria-label': title,
+          },
+          cancel: true,
+          persistent: true,
+        }),
+      )
         .onOk((value: string) => resolve(value))
         .onCancel(() => resolve(null))
     })
