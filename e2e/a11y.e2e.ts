@@ -4,9 +4,9 @@ import type { Page } from '@playwright/test'
 import { test, expect, setViewport, shot, signIn, viewports, type ViewportName } from './fixtures'
 import { audit, isBlocking, type Finding } from './support/axe'
 
-// Every screen and open dialog is audited with axe at each size, in Indonesian on the light theme
-// and in English on the dark one. One walk per combination: a stop brings the page to what is
-// audited and puts it back for the next one, so the walk signs in once per account.
+// Every screen and open dialog is audited with axe at each size, in both languages and both
+// themes. One walk per combination: a stop brings the page to what is audited and puts it back for
+// the next one, so the walk signs in once per account. New screens and states join the table.
 
 type Who = 'employee' | 'approver'
 
@@ -183,10 +183,7 @@ export const stops: Stop[] = [
   ]),
 ]
 
-const looks = [
-  { lang: 'id-ID', theme: 'light' },
-  { lang: 'en-US', theme: 'dark' },
-] as const
+const looks = (['id-ID', 'en-US'] as const).flatMap((lang) => (['light', 'dark'] as const).map((theme) => ({ lang, theme })))
 
 interface Audited {
   stop: string
