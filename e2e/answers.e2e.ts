@@ -1,5 +1,5 @@
 import type { ConsoleMessage, Page, Response } from '@playwright/test'
-import { test, expect, signIn, shot, type Account, type Team } from './fixtures'
+import { test, expect, setViewport, signIn, shot, type Account, type Team, type ViewportName } from './fixtures'
 
 // Every list and form call answered in shapes a misbehaving server sends, one at a time, the rest
 // of the server answering as usual: no screen may throw or log an error, and a screen that loads
@@ -78,6 +78,8 @@ interface Pair {
   path: (team: Team) => string
   /** Who opens the screen; the employee unless named. */
   as?: 'approver'
+  /** A phone unless named. */
+  size?: ViewportName
   /** Opens the screen up to the call. */
   open: (page: Page, team: Team) => Promise<void>
   /** The screen loads this itself and says so when it cannot; otherwise it refreshes in the background, silently. */
@@ -134,13 +136,19 @@ const pairs: Pair[] = [
     },
     tells: 'always',
   },
-  { name: 'presence history', path: () => '/api/v1/shift/presence', open: goto('/work-hours/history/presence'), tells: 'when named' },
-  { name: 'leave history', path: () => '/api/v1/shift/leave', open: goto('/work-hours/history/leave'), tells: 'when named' },
-  { name: 'overtime history', path: () => '/api/v1/shift/overtime', open: goto('/work-hours/history/overtime'), tells: 'when named' },
-  { name: 'swap history', path: () => '/api/v1/shift/switch', open: goto('/work-hours/history/switch_shift'), tells: 'when named' },
-  { name: 'approvals: leave', as: 'approver', path: () => '/api/v1/approval/leave', open: goto('/work-hours/approval'), tells: 'when named' },
-  { name: 'approvals: overtime', as: 'approver', path: () => '/api/v1/approval/overtime', open: tab('/work-hours/approval', 'Lembur'), tells: 'when named' },
-  { name: 'approvals: swap', as: 'approver', path: () => '/api/v1/approval/switch-shift', open: tab('/work-hours/approval', 'Tukar Shift'), tells: 'when named' },
+  // the paged lists: scrolled on a phone, a table with a pager on a desktop
+  ...[
+    { name: 'presence history', path: () => '/api/v1/shift/presence', open: goto('/work-hours/history/presence') },
+    { name: 'leave history', path: () => '/api/v1/shift/leave', open: goto('/work-hours/history/leave') },
+    { name: 'overtime history', path: () => '/api/v1/shift/overtime', open: goto('/work-hours/history/overtime') },
+    { name: 'swap history', path: () => '/api/v1/shift/switch', open: goto('/work-hours/history/switch_shift') },
+    { name: 'approvals: leave', as: 'approver' as const, path: () => '/api/v1/approval/leave', open: goto('/work-hours/approval') },
+    { name: 'approvals: overtime', as: 'approver' as const, path: () => '/api/v1/approval/overtime', open: tab('/work-hours/approval', 'Lembur') },
+    { name: 'approvals: swap', as: 'approver' as const, path: () => '/api/v1/approval/switch-shift', open: tab('/work-hours/approval', 'Tukar Shift') },
+  ].flatMap((list): Pair[] => [
+    { ...list, tells: 'when named' },
+    { ...list, name: `${list.name} on a desktop`, size: 'desktop', tells: 'when named' },
+  ]),
   { name: 'calendar: birthdays and holidays', path: () => '/api/get-calendar-list', open: goto('/calendar'), tells: 'always' },
   { name: 'calendar: shifts', path: () => '/api/v1/shift/list', open: goto('/calendar'), tells: 'always' },
   { name: 'notifications', path: () => '/api/v1/notification', open: goto('/home') },
@@ -193,6 +201,7 @@ test.describe('answers of any shape', () => {
       const team = await demo.createTeam()
       const account = pair.as === 'approver' ? team.approver : team.employee
       const path = samePath(pair.path(team))
+      if (pair.size) await setViewport(page, pair.size)
       await signIn(page, account)
       const real = (await (await openAndAnswer(page, pair, team, path)).json()) as Json
 
