@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { compiledMessages } from './build/compiledMessages.ts'
 import { usedCss } from './build/usedCss.ts'
+import { installableApp } from './pwa.config.ts'
 
 export default defineConfig({
   plugins: [
@@ -12,7 +13,10 @@ export default defineConfig({
     quasar({ sassVariables: false }),
     compiledMessages(),
     usedCss(),
+    installableApp(),
   ],
+  // the app's icon source, also for builds of another root (the bench's floor page)
+  publicDir: fileURLToPath(new URL('./public', import.meta.url)),
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

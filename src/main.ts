@@ -7,6 +7,7 @@ import { installApiClients } from './app/startup/apiClients'
 import { installPush } from './app/startup/push'
 import { installQuasar } from './app/quasar'
 import { installDatabase } from './app/startup/database'
+import { installServiceWorker } from './app/startup/serviceWorker'
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -22,4 +23,6 @@ installDatabase(app, router)
 
 app.use(router)
 // not a top-level await: chunks loaded while this module is still evaluating may import from it
-void apiReady.then(() => app.mount('#q-app'))
+const mounted = apiReady.then(() => app.mount('#q-app'))
+// a first screen that failed to load still gets the worker that keeps the files
+installServiceWorker(Promise.all([mounted, router.isReady().catch(() => {})]))

@@ -2,14 +2,16 @@ import type { Pinia } from 'pinia'
 import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
 import { routes } from './routes'
 import { installGuard } from './guard'
+import { installScreenLoadRecovery, observedLoads } from './screenLoadFailure'
 
 /** Creating the router starts restoring the session, which the guard waits for. */
 export function createAppRouter(pinia: Pinia, history: RouterHistory = createWebHistory('')): Router {
   const router = createRouter({
     history,
-    routes,
+    routes: observedLoads(routes),
     scrollBehavior: () => ({ left: 0, top: 0 }),
   })
   installGuard(router, pinia)
+  installScreenLoadRecovery(router)
   return router
 }

@@ -216,4 +216,11 @@ export default {
     reset_confirm: 'Are you sure you want to reset application?',
     reset_confirm_msg: 'All settings and user data will be deleted from device.',
   },
+  app_update: {
+    ready: 'A new version of Tarvelo is ready.',
+    reload: 'Reload',
+  },
+  navigation: {
+    load_failed: 'This screen could not be opened. Check the connection and tap again.',
+  },
 } satisfies MessageTree

@@ -212,4 +212,11 @@ export default {
     reset_confirm: 'Apakah anda yakin ingin mereset aplikasi?',
     reset_confirm_msg: 'Semua pengaturan dan data/akun tersimpan akan dihapus dari perangkat.',
   },
+  app_update: {
+    ready: 'Versi baru Tarvelo sudah siap.',
+    reload: 'Muat Ulang',
+  },
+  navigation: {
+    load_failed: 'Halaman ini gagal dibuka. Periksa koneksi lalu ketuk lagi.',
+  },
 } satisfies MessageTree

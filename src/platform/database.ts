@@ -230,7 +230,9 @@ const unavailable = () => Promise.reject(new Error('The local database is not av
 /** Handles that open the database on first use; see the contract at the top of this file. */
 export function lazyDatabase(open: () => Promise<LocalDatabase | null>, after?: Promise<unknown>): LocalDatabase {
   let opening: Promise<LocalDatabase | null> | null = null
-  const opened = () => (opening ??= Promise.resolve(after).catch(() => {}).then(open))
+  // settled at once: a first screen that failed to load is no unhandled failure of ours
+  const waited = Promise.resolve(after).catch(() => {})
+  const opened = () => (opening ??= waited.then(open))
   const use = async <T>(work: (d: LocalDatabase) => Promise<T>): Promise<T> => {
     const d = await opened()
     return d ? work(d) : unavailable()

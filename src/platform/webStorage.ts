@@ -23,3 +23,20 @@ export function removeLocal(key: string): void {
     // nothing to remove from a disabled storage
   }
 }
+
+// The tab's own storage, gone when the tab closes; as forgiving as the local one.
+export function readSession(key: string): string | null {
+  try {
+    return window.sessionStorage.getItem(key)
+  } catch {
+    return null
+  }
+}
+
+export function writeSession(key: string, value: string): void {
+  try {
+    window.sessionStorage.setItem(key, value)
+  } catch {
+    // not kept: at worst a second reload
+  }
+}

@@ -3,6 +3,7 @@ import { ref, watch } from 'vue'
 import { setCssVar } from 'quasar'
 import { sharedApi } from '@/api/shared'
 import type { SettingBody } from '@/api/types'
+import { defaultBrandColor } from '@/app/brand'
 import { settings } from '@/app/settings'
 import { getPreference, removePreference, setPreference } from '@/platform/preferences'
 
@@ -16,7 +17,6 @@ export interface Branding {
 }
 
 const KEY = 'company'
-const FALLBACK_PRIMARY = '#3333aa'
 const FIELDS = ['logo', 'favicon', 'name', 'color', 'banner', 'background'] as const
 
 const emptyBranding = (): Branding => ({ logo: '', favicon: '', name: '', color: '', banner: '', background: '' })
@@ -68,7 +68,7 @@ export const useCompanyStore = defineStore('company', () => {
     for (const field of FIELDS) fields[field].value = branding[field]
   }
 
-  watch(color, (value) => setCssVar('primary', value || FALLBACK_PRIMARY))
+  watch(color, (value) => setCssVar('primary', value || defaultBrandColor))
 
   async function restore(): Promise<void> {
     const stored = parseStored(await getPreference(KEY).catch(() => null))

@@ -1,0 +1,77 @@
+import { START_LOCATION, type RouteRecordRaw, type Router } from 'vue-router'
+import { readSession, writeSession } from '@/platform/webStorage'
+import { i18n } from './i18n'
+import { notifyNegative } from './notify'
+
+// how browsers and the bundler's preloader word a screen's file that did not arrive
+const LOAD_FAILURE = /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|Unable to preload CSS/i
+const RELOADED_FOR = 'tvl-reloaded-for'
+
+/** The address of the file a navigation failed to load: '' when unnamed, null for any other failure. */
+export function failedFile(error: unknown): string | null {
+  if (!(error instanceof Error) || !LOAD_FAILURE.test(error.message)) return null
+  return /https?:\/\/\S+/.exec(error.message)?.[0] ?? ''
+}
+
+/** Gone from the server, as after a new version renamed its files; a failed look is not proof. */
+async function isGone(file: string): Promise<boolean> {
+  try {
+    const response = await fetch(file, { method: 'HEAD', cache: 'no-store' })
+    // a server that answers unknown paths with the app's page has no such file either
+    return response.status === 404 || response.status === 410 || (response.headers.get('content-type') ?? '').includes('text/html')
+  } catch {
+    return false
+  }
+}
+
+/**
+ * A screen whose code does not load leaves the user where they were with a notice, and the next
+ * tap tries again. When a new version has replaced the files, the page loads once afresh onto
+ * the screen asked for; if the same file is missing after that, only the notice remains.
+ */
+export function installScreenLoadRecovery(router: Router, reload: (path: string) => void = (path) => window.location.assign(path)): void {
+  router.onError((error, to, from) => {
+    const file = failedFile(error)
+    if (file === null) {
+      // what the router itself would have logged without a handler
+      console.error(error)
+      return
+    }
+    void recover(file, to.fullPath).then((reloading) => {
+      if (reloading) return
+      notifyNegative(i18n.global.t('navigation.load_failed'))
+      // a first screen that cannot be shown would leave an empty page: home has the menus
+      if (from === START_LOCATION && to.name !== 'home') void router.replace({ name: 'home' }).catch(() => {})
+    })
+  })
+
+  async function recover(file: string, target: string): Promise<boolean> {
+    if (!file || readSession(RELOADED_FOR) === file || !(await isGone(file))) return false
+    writeSession(RELOADED_FOR, file)
+    reload(target)
+    return true
+  }
+}
+
+type Loader = () => Promise<unknown>
+
+/**
+ * The route table with each lazy screen's load observed from the start. The router awaits a
+ * screen's code only in its turn, so a file that fails fast (the first screen's, say) would
+ * otherwise be reported as an unhandled failure before the router gets to it.
+ */
+export function observedLoads(records: readonly RouteRecordRaw[]): RouteRecordRaw[] {
+  return records.map((record) => {
+    const copy = { ...record } as RouteRecordRaw & { component?: unknown }
+    if (typeof copy.component === 'function') {
+      const load = copy.component as Loader
+      copy.component = () => {
+        const loading = load()
+        loading.catch(() => {})
+        return loading
+      }
+    }
+    if (copy.children) copy.children = observedLoads(copy.children)
+    return copy as RouteRecordRaw
+  })
+}

@@ -1,0 +1,21 @@
+import { registerServiceWorker } from '@/platform/serviceWorker'
+import { showUpdateNotice } from '../updateNotice'
+
+/**
+ * Registers the service worker once the first screen is shown and the page has loaded, so that
+ * its downloads never compete with the first screen's.
+ */
+export function installServiceWorker(firstScreenShown: Promise<unknown>): void {
+  void firstScreenShown
+    .then(pageLoaded)
+    .then(() => registerServiceWorker({ onUpdateWaiting: showUpdateNotice }))
+    .catch((failure: unknown) => console.warn('The service worker was not registered:', failure))
+}
+
+function pageLoaded(): Promise<void> {
+  return new Promise((done) => {
+    const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done(), { timeout: 2000 }) : setTimeout(done, 0))
+    if (document.readyState === 'complete') idle()
+    else window.addEventListener('load', idle, { once: true })
+  })
+}
