@@ -1,17 +1,51 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { resolve } from 'node:path'
 import { createInterface } from 'node:readline'
+import { parseArgs } from 'node:util'
 import { demoAccounts, settingsFromEnv } from './config.ts'
+import { isPortFree, nextFreePair } from './portCheck.ts'
 
-// `npm start` (or `npm start -- --reset` for fresh data): build the app against the demo server,
-// serve both, and say how to sign in.
+// `npm start` (or `npm start -- --reset` for fresh data; `-- --port N --face-port M` elsewhere
+// than 4310 and 4311): build the app against the demo server, serve both, and say how to sign in.
 
 const root = resolve(import.meta.dirname, '..')
 const dataDir = resolve(root, '.demo-data')
 const appDir = resolve(dataDir, 'app')
-const API_PORT = 4310
-const FACE_PORT = 4311
-const address = `http://localhost:${API_PORT}/`
+
+interface StartOptions {
+  apiPort: number
+  facePort: number
+  reset: boolean
+}
+
+function startOptions(): StartOptions {
+  const flags = parseArgs({
+    options: {
+      port: { type: 'string', default: '4310' },
+      'face-port': { type: 'string', default: '4311' },
+      reset: { type: 'boolean', default: false },
+    },
+  }).values
+  return { apiPort: portNumber(flags.port, '--port'), facePort: portNumber(flags['face-port'], '--face-port'), reset: flags.reset }
+}
+
+function portNumber(text: string, flag: string): number {
+  const value = Number(text)
+  if (!/^\d+$/.test(text) || value < 1 || value > 65535) throw new Error(`${flag} must be a port number, not "${text}"`)
+  return value
+}
+
+/** Before the build, so that a taken port stops the start at once and says what to change. */
+async function checkPorts({ apiPort, facePort }: StartOptions): Promise<void> {
+  for (const [port, role] of [[apiPort, 'the app and its API'], [facePort, 'the face-match stand-in']] as const) {
+    if (await isPortFree(port)) continue
+    const [api, face] = await nextFreePair(Math.max(apiPort, facePort) + 1)
+    throw new Error(
+      `Port ${port} (${role}) is already in use, perhaps by another "npm start": stop that program, ` +
+        `or choose free ports with: npm start -- --port ${api} --face-port ${face}`,
+    )
+  }
+}
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((done, fail) => {
@@ -39,10 +73,14 @@ function stopGroup(child: ChildProcess): void {
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv()
+  const options = startOptions()
+  const { apiPort, facePort } = options
+  const address = `http://localhost:${apiPort}/`
+  await checkPorts(options)
   console.log('Building the app for the demo server…')
   await run(resolve(root, 'node_modules/.bin/vite'), ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
     VITE_API_BASE_URL: address,
-    VITE_FACE_API_BASE_URL: `http://localhost:${FACE_PORT}/`,
+    VITE_FACE_API_BASE_URL: `http://localhost:${facePort}/`,
     VITE_MAP_TILE_URL: `${address}tiles/{z}/{x}/{y}.png`,
   })
 
@@ -51,8 +89,8 @@ async function main(): Promise<void> {
     resolve(root, 'node_modules/.bin/tsx'),
     [
       'server/main.ts',
-      ...['--port', String(API_PORT), '--face-port', String(FACE_PORT), '--data-dir', dataDir, '--app-dir', appDir],
-      ...(process.argv.includes('--reset') ? ['--reset'] : []),
+      ...['--port', String(apiPort), '--face-port', String(facePort), '--data-dir', dataDir, '--app-dir', appDir],
+      ...(options.reset ? ['--reset'] : []),
     ],
     { cwd: root, detached: true, stdio: ['ignore', 'pipe', 'inherit'] },
   )
