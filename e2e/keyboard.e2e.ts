@@ -102,3 +102,54 @@ test.describe('keyboard and dark theme', () => {
     await shot(page, 'keyboard-history-leave-tablet-dark')
   })
 })
+
+/** Presses Tab (or Shift+Tab) a number of times and says whether the focus stayed inside. */
+async function focusStaysIn(page: Page, container: Locator, presses: number, key = 'Tab'): Promise<boolean> {
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(key)
+    if (!(await container.evaluate((root) => root.contains(document.activeElement)))) return false
+  }
+  return true
+}
+
+test.describe('keyboard in dialogs and drawers', () => {
+  test('a detail dialog opened from the keyboard is named, holds the focus and hands it back on Escape', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam()
+    await setViewport(page, 'desktop')
+    await signIn(page, employee)
+    await page.goto('/work-hours/history/leave')
+    const preview = page.locator('.request-row').first().getByRole('button', { name: 'Lihat detail' })
+    await expect(preview).toBeVisible()
+    await preview.focus()
+    await page.keyboard.press('Enter')
+
+    const dialog = page.getByRole('dialog', { name: 'Riwayat Cuti' })
+    await expect(dialog).toBeVisible()
+    await expect.poll(() => dialog.evaluate((root) => root.contains(document.activeElement))).toBe(true)
+    expect(await focusStaysIn(page, dialog, 8), 'Tab stays inside').toBe(true)
+    expect(await focusStaysIn(page, dialog, 8, 'Shift+Tab'), 'Shift+Tab stays inside').toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    await expect(preview).toBeFocused()
+  })
+
+  test('the tablet drawer over the page takes the focus, keeps it while open and gives it back to Menu', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam()
+    await setViewport(page, 'tablet')
+    await signIn(page, employee)
+    const menu = page.getByRole('button', { name: 'Menu', exact: true })
+    await menu.focus()
+    await page.keyboard.press('Enter')
+
+    const drawer = page.locator('.q-drawer--left')
+    await expect(drawer).toBeInViewport()
+    await expect.poll(() => drawer.evaluate((root) => root.contains(document.activeElement)), 'focus moved in').toBe(true)
+    // more presses than the drawer has controls: the walk wraps around inside it
+    expect(await focusStaysIn(page, drawer, 14), 'Tab stays inside').toBe(true)
+    expect(await focusStaysIn(page, drawer, 14, 'Shift+Tab'), 'Shift+Tab stays inside').toBe(true)
+    await shot(page, 'keyboard-drawer-tablet')
+    await page.keyboard.press('Escape')
+    await expect(drawer).not.toBeInViewport()
+    await expect(menu).toBeFocused()
+  })
+})
