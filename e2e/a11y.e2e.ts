@@ -19,6 +19,8 @@ export interface Stop {
   open(page: Page): Promise<void>
   /** Puts the page back for the next stop. */
   close?(page: Page): Promise<void>
+  /** Saved as a screenshot at phone and desktop size, to be looked at. */
+  shoot?: boolean
 }
 
 const dialog = (page: Page) => page.locator('.q-dialog')
@@ -119,25 +121,27 @@ export const stops: Stop[] = [
   {
     name: 'late reason prompt',
     who: 'employee',
+    shoot: true,
     open: async (page) => {
       await page.getByTestId('clock-button').click()
       await expect(dialog(page).getByRole('textbox')).toBeVisible()
     },
     close: cancelDialog,
   },
-  { name: 'presence history', who: 'employee', open: (page) => visit(page, '/work-hours/history/presence', '.q-tab-panel .presence-row') },
+  { name: 'presence history', who: 'employee', shoot: true, open: (page) => visit(page, '/work-hours/history/presence', '.q-tab-panel .presence-row') },
   { name: 'presence detail', who: 'employee', open: (page) => openRowDetail(page, '.presence-row'), close: closeDialog },
   ...historyTabs.flatMap(({ name, tab, row }): Stop[] => [
-    { name, who: 'employee', open: (page) => openTab(page, tab, row) },
+    { name, who: 'employee', shoot: true, open: (page) => openTab(page, tab, row) },
     { name: `${name} detail`, who: 'employee', open: (page) => openRowDetail(page, row), close: closeDialog },
   ]),
   { name: 'request hub: leave', who: 'employee', open: (page) => visit(page, '/work-hours/request', '.q-tab-panel .q-date') },
   { name: 'request hub: overtime', who: 'employee', open: (page) => openTab(page, 1, '.q-date') },
-  { name: 'request hub: swap', who: 'employee', open: (page) => openTab(page, 2, '.q-stepper') },
+  { name: 'request hub: swap', who: 'employee', shoot: true, open: (page) => openTab(page, 2, '.q-stepper') },
   { name: 'leave form', who: 'employee', open: (page) => visit(page, '/work-hours/request/leave', '.leave-request .q-date') },
   {
     name: 'leave type picker',
     who: 'employee',
+    shoot: true,
     open: async (page) => {
       await page.locator('.leave-request').getByRole('combobox').first().click()
       await expect(page.getByRole('option').first()).toBeVisible()
@@ -147,9 +151,20 @@ export const stops: Stop[] = [
       await expect(page.getByRole('listbox')).toHaveCount(0)
     },
   },
+  {
+    name: 'leave form sent empty',
+    who: 'employee',
+    shoot: true,
+    open: async (page) => {
+      await page.locator('.leave-request > .justify-end .q-btn').click()
+      await expect(page.locator('.leave-request .request-form__missing').first()).toBeVisible()
+      // the pointer moves on: a hovered button's tint is not what is audited
+      await page.mouse.move(0, 0)
+    },
+  },
   { name: 'overtime form', who: 'employee', open: (page) => visit(page, '/work-hours/request/overtime', '.q-date') },
   { name: 'swap form', who: 'employee', open: (page) => visit(page, '/work-hours/request/switch-shift', '.q-stepper') },
-  { name: 'calendar', who: 'employee', open: (page) => visit(page, '/calendar', '.mobile-calendar .q-date') },
+  { name: 'calendar', who: 'employee', shoot: true, open: (page) => visit(page, '/calendar', '.mobile-calendar .q-date') },
   { name: 'profile', who: 'employee', open: (page) => visit(page, '/profile', '.menu-page .menu-page__logout') },
   {
     name: 'logout confirmation',
@@ -160,12 +175,13 @@ export const stops: Stop[] = [
     },
     close: cancelDialog,
   },
-  { name: 'settings', who: 'employee', open: (page) => visit(page, '/profile/setting', '.setting-page__theme') },
+  { name: 'settings', who: 'employee', shoot: true, open: (page) => visit(page, '/profile/setting', '.setting-page__theme') },
   { name: 'help', who: 'employee', open: (page) => visit(page, '/profile/help', '.help-center') },
   ...approvalTabs.flatMap(({ name, tab }): Stop[] => [
     {
       name,
       who: 'approver',
+      shoot: true,
       open: async (page) => {
         if (tab === 0) await visit(page, '/work-hours/approval', '.q-tab-panel .approval-item')
         else await openTab(page, tab, '.approval-item')
@@ -174,6 +190,7 @@ export const stops: Stop[] = [
     {
       name: `${name} dialog`,
       who: 'approver',
+      shoot: true,
       open: async (page) => {
         await panel(page).locator('.approval-item').filter({ has: page.locator('button') }).first().locator('button').last().click()
         await expect(dialog(page)).toBeVisible()
@@ -190,11 +207,12 @@ interface Audited {
   findings: Finding[]
 }
 
-async function walk(page: Page, list: Stop[], results: Audited[]): Promise<void> {
+async function walk(page: Page, list: Stop[], results: Audited[], shotName?: (stop: string) => string): Promise<void> {
   for (const stop of list) {
     await test.step(stop.name, async () => {
       await stop.open(page)
       results.push({ stop: stop.name, findings: await audit(page) })
+      if (stop.shoot && shotName) await shot(page, shotName(stop.name))
       await stop.close?.(page)
     })
   }
@@ -215,6 +233,8 @@ for (const size of Object.keys(viewports) as ViewportName[]) {
       await setViewport(page, size)
       const here = stops.filter((stop) => !stop.sizes || stop.sizes.includes(size))
       const results: Audited[] = []
+      // one language per theme is enough to look at
+      const shots = size !== 'tablet' && (look.lang === 'id-ID') === (look.theme === 'light')
 
       await page.goto('/auth/login')
       await expect(page.getByRole('button', { name: 'login', exact: true })).toBeVisible()
@@ -222,7 +242,7 @@ for (const size of Object.keys(viewports) as ViewportName[]) {
       for (const who of ['employee', 'approver'] as const) {
         await page.evaluate(() => localStorage.clear())
         await signIn(page, team[who])
-        await walk(page, here.filter((stop) => stop.who === who), results)
+        await walk(page, here.filter((stop) => stop.who === who), results, shots ? (stop) => `a11y-${stop.replace(/\W+/g, '-')}-${size}-${look.theme}` : undefined)
       }
 
       if (process.env.AXE_REPORT) writeFileSync(join(process.env.AXE_REPORT, `axe-${size}-${look.lang}-${look.theme}.json`), JSON.stringify(results, null, 1))
@@ -267,4 +287,83 @@ test('on a phone every history tab can be reached, and the chosen one stands ful
   await page.keyboard.press('Enter')
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
   await expect.poll(() => fullyShown(0), 'the first tab once chosen').toBe(true)
+})
+
+test('on a phone a notice stands above the footer and its raised button, fully shown for its 2.5 s', async ({ page, demo, consoleGuard }) => {
+  consoleGuard.allow(/status of 500/)
+  const { employee } = await demo.createTeam()
+  await setViewport(page, 'phone')
+  // frame by frame: when the first notice shows, when it stands still and opaque, when it leaves
+  await page.addInitScript(() => {
+    const seen: { shown?: number; settled?: number; leaving?: number } = {}
+    ;(window as unknown as { notice: typeof seen }).notice = seen
+    const sample = (now: number) => {
+      const notice = document.querySelector('.q-notification')
+      if (notice && seen.shown === undefined) seen.shown = now
+      if (notice && seen.settled === undefined) {
+        const style = getComputedStyle(notice)
+        if (style.opacity === '1' && /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/.test(style.transform)) seen.settled = now
+      }
+      if (seen.settled !== undefined && (!notice || /leave/.test(notice.className))) seen.leaving = now
+      else requestAnimationFrame(sample)
+    }
+    requestAnimationFrame(sample)
+  })
+  // the layout's shift refresh, the first, fails and says so; the footer's finds the shift
+  await page.route('**/api/v1/shift', (route) => route.fulfill({ status: 500, json: { message: 'Shift service down' } }), { times: 1 })
+  await signIn(page, employee)
+
+  const notice = page.locator('.q-notification').filter({ hasText: 'Shift service down' })
+  await expect(notice).toBeVisible()
+  // measured where it stands, not while it slides in
+  await expect.poll(() => page.evaluate(() => (window as unknown as { notice: { settled?: number } }).notice.settled)).toBeDefined()
+  const box = (await notice.boundingBox())!
+  const clock = (await page.getByRole('contentinfo').getByRole('link', { name: 'Absen Masuk' }).boundingBox())!
+  const bar = (await page.getByRole('contentinfo').boundingBox())!
+  expect(box.y + box.height, 'above the raised clock-in button').toBeLessThanOrEqual(clock.y)
+  expect(box.y + box.height, 'above the footer bar').toBeLessThanOrEqual(bar.y)
+  await shot(page, 'notice-phone')
+
+  await expect(notice).toHaveCount(0, { timeout: 8000 })
+  const seen = await page.evaluate(() => (window as unknown as { notice: { shown: number; settled: number; leaving: number } }).notice)
+  expect(seen.settled - seen.shown, 'the entrance').toBeLessThanOrEqual(500)
+  // one frame of slack for the sampling
+  expect(seen.leaving - seen.settled, 'fully shown').toBeGreaterThanOrEqual(2500 - 20)
+})
+
+test('the calendar explains its marker colours, and the leave-type picker shows the days left of each type', async ({ page, demo }) => {
+  const { employee } = await demo.createTeam()
+  await setViewport(page, 'desktop')
+  await signIn(page, employee)
+  await page.goto('/calendar')
+  const legend = page.locator('.calendar-legend')
+  await expect(legend.getByRole('heading', { name: 'Keterangan' })).toBeVisible()
+  await expect(legend.getByRole('listitem')).toHaveText([
+    'Shift',
+    'Ulang Tahun',
+    'Shift + Ulang Tahun',
+    'Libur',
+    'Shift + Libur',
+    'Ulang Tahun + Libur',
+    'Shift + Ulang Tahun + Libur',
+  ])
+  // each swatch is the colour the grid marks such a day with
+  const shiftDot = legend.getByRole('listitem').first().locator('.calendar-legend__dot')
+  const shiftMarker = page.locator('.q-date__event.bg-red').first()
+  await expect(shiftMarker).toBeVisible()
+  expect(await shiftDot.evaluate((dot) => getComputedStyle(dot).backgroundColor)).toBe(
+    await shiftMarker.evaluate((marker) => getComputedStyle(marker).backgroundColor),
+  )
+  await shot(page, 'calendar-legend-desktop')
+
+  const { legacy } = await demo.tokensOf(employee)
+  const answer = await fetch(new URL('api/list/cuti', demo.apiUrl), { headers: { authorization: legacy } })
+  const types = ((await answer.json()) as { data: { name: string; count?: number }[] }).data
+  await page.goto('/work-hours/request/leave')
+  await page.locator('.leave-request').getByRole('combobox').click()
+  for (const type of types) {
+    const option = page.getByRole('option', { name: new RegExp(`^${type.name}`) })
+    if (typeof type.count === 'number' && type.count >= 0) await expect(option).toContainText(`Sisa ${type.count} Hari`)
+    else await expect(option).not.toContainText('Sisa')
+  }
 })

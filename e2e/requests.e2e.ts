@@ -112,7 +112,9 @@ test.describe('requests', () => {
     await type.click()
     // the server's type with a negative count is listed but cannot be chosen
     await expect(page.getByRole('option', { name: 'Special Leave 12 days' })).toHaveAttribute('aria-disabled', 'true')
-    await expect(page.getByRole('option')).toHaveText(['Annual Leave', 'Sick Leave', 'Special Leave 3 days', 'Special Leave 12 days'])
+    // each name beside the days left of it
+    const types = page.getByRole('option').locator('.q-item__section--main')
+    await expect(types).toHaveText(['Annual Leave', 'Sick Leave', 'Special Leave 3 days', 'Special Leave 12 days'])
     await page.getByRole('option', { name: 'Annual Leave' }).click()
     await form.getByRole('textbox', { name: 'Alasan' }).fill('Family wedding in Surabaya')
     await form.locator('input[type=file]').setInputFiles({ name: 'surat-izin-atasan-april.pdf', mimeType: 'application/pdf', buffer: LETTER_PDF })

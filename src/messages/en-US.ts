@@ -11,6 +11,7 @@ export default {
       shift: 'Shifts',
       holiday: 'Holidays',
       birthday: 'Birthdays',
+      legend: 'Legend',
       export: {
         button: 'Add to my calendar',
         downloaded: 'The calendar file of this month is saved',
@@ -187,6 +188,7 @@ export default {
     leave_date: 'Leave Date',
     request_date: 'Request Date',
     day: 'Day(s)',
+    remaining: 'Remaining',
     days_prior: 'Day(s) Prior',
     annual_leave_status: 'Annual Leave Status',
   },

@@ -11,6 +11,7 @@ export default {
       shift: 'Shift',
       holiday: 'Libur',
       birthday: 'Ulang Tahun',
+      legend: 'Keterangan',
       export: {
         button: 'Tambahkan ke kalender saya',
         downloaded: 'Berkas kalender bulan ini disimpan',
@@ -183,6 +184,7 @@ export default {
     leave_date: 'Tanggal Cuti',
     request_date: 'Tanggal Pengajuan',
     day: 'Hari',
+    remaining: 'Sisa',
     days_prior: 'Hari sebelumnya',
     annual_leave_status: 'Status Cuti Tahunan',
   },

@@ -118,20 +118,42 @@ describe('leave request form', () => {
     expect(enabled('31 March 2026')).toBe(true)
   })
 
+  /** Which fields carry the error colour: the picker and the editor by a ring, the select as a field in error. */
+  const marked = () =>
+    [
+      ['days', wrapper.find('.q-date').classes('request-form__missing')],
+      ['type', wrapper.find('.q-select').classes('q-field--error')],
+      ['reason', wrapper.find('.q-editor').classes('request-form__missing')],
+    ].flatMap(([name, on]) => (on ? [name] : []))
+
   it.each([
-    { missing: 'the days', fill: async () => (await chooseType('Annual Leave'), await writeReason('Trip')) },
-    { missing: 'the type', fill: async () => (await pickDays('20 March 2026'), await writeReason('Trip')) },
-    { missing: 'the reason', fill: async () => (await pickDays('20 March 2026'), await chooseType('Annual Leave')) },
+    { missing: 'the days', marks: ['days'], fill: async () => (await chooseType('Annual Leave'), await writeReason('Trip')) },
+    { missing: 'the type', marks: ['type'], fill: async () => (await pickDays('20 March 2026'), await writeReason('Trip')) },
+    { missing: 'the reason', marks: ['reason'], fill: async () => (await pickDays('20 March 2026'), await chooseType('Annual Leave')) },
     {
       missing: 'a reason with any text',
+      marks: ['reason'],
       fill: async () => (await pickDays('20 March 2026'), await chooseType('Annual Leave'), await writeReason('<div><br></div>')),
     },
-  ])('sends nothing and says nothing without $missing', async ({ fill: fillSome }) => {
+    { missing: 'anything', marks: ['days', 'type', 'reason'], fill: async () => {} },
+  ])('sends nothing and says nothing without $missing, only marks what is empty', async ({ marks, fill: fillSome }) => {
     await open()
     await fillSome()
+    expect(marked(), 'no mark before a submit').toEqual([])
     await submit()
     expect(submissions()).toEqual([])
     expect(notices()).toEqual([])
+    expect(marked()).toEqual(marks)
+  })
+
+  it('takes a mark away as soon as its field is filled', async () => {
+    await open()
+    await submit()
+    await writeReason('Trip')
+    expect(marked()).toEqual(['days', 'type'])
+    await pickDays('20 March 2026')
+    await chooseType('Annual Leave')
+    expect(marked()).toEqual([])
   })
 
   it('sends the days in the order picked with the type, half day, reason and attachment, then clears and shows the history', async () => {
