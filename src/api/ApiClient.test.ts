@@ -43,6 +43,8 @@ describe('response cache', () => {
   it.each([
     ['expired', JSON.stringify({ data: { data: ['old'] }, exp: Date.now() - 1 })],
     ['without exp', JSON.stringify({ data: { data: ['old'] } })],
+    ['far-future', JSON.stringify({ data: { data: ['old'] }, exp: 9e15 })],
+    ['longer-lived than its path allows', JSON.stringify({ data: { data: ['old'] }, exp: Date.now() + 61_000 })],
     ['unparsable', '{"data": [1'],
     ['not a record', '42'],
   ])('removes an %s entry and asks the server', async (_, stored) => {
@@ -194,6 +196,27 @@ describe('an expired session (401)', () => {
     replies.push({ status: 401, body: { message: 'Unauthenticated.' } })
     expect(await api.sanityCheck()).toEqual([{ message: 'Unauthenticated.' }, undefined])
     expect(failures).toHaveBeenCalledOnce()
+  })
+
+  it('an answer to a request sent before the session ended changes nothing, a late 401 included', async () => {
+    const { api, ends } = withSessionEnd()
+    api.setToken('old-legacy')
+    api.setToken('old-v1', 'v1')
+    let answer = () => {}
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    replies.push({ body: shiftBody, after: held }, { status: 401, body: { message: 'Unauthenticated.' }, after: held })
+    const shift = api.attendance.getShift()
+    const check = api.sanityCheck()
+    await vi.waitFor(() => expect(server.received).toHaveLength(2))
+    api.unsetToken()
+    answer()
+    expect(await shift).toEqual([undefined, undefined])
+    expect(await check).toEqual([undefined, undefined])
+    expect(ends).toEqual([])
+    expect(localStorage.getItem(shiftKey)).toBeNull()
+
+    // the next session's requests are answered as usual
+    expect(await api.attendance.getShift()).toEqual([undefined, { data: ['ok'] }])
   })
 
   it('other failures and the face-match service leave the session alone', async () => {

@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import { CanceledError, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/app/settings'
 import { applyCacheLookup, applyCacheStore } from './cache'
 import { createChannel, normaliseRequest } from './channel'
@@ -32,6 +32,9 @@ export class ApiClient {
   readonly approval: ApprovalGroup
 
   private readonly onUnauthorized: () => void | Promise<void>
+  // Which session each request went out under: an answer to an ended one changes nothing.
+  private session = 0
+  private readonly sentUnder = new WeakMap<object, number>()
 
   constructor(options: ApiClientOptions = {}) {
     this.onUnauthorized = options.onUnauthorized ?? (() => {})
@@ -59,8 +62,13 @@ export class ApiClient {
     else channel.defaults.headers.Authorization = kind === 'v1' ? `Bearer ${token}` : token
   }
 
+  /**
+   * Removes both headers and ends the session for the requests still on their way: their
+   * answers reach the caller as failures without a body, and a late 401 ends nothing.
+   */
   unsetToken(): void {
     for (const channel of [this.legacyClient, this.v1Client]) removeAuthorization(channel)
+    this.session++
   }
 
   sanityCheck() {
@@ -69,6 +77,7 @@ export class ApiClient {
 
   private installProcessing(channel: AxiosInstance): void {
     channel.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+      this.sentUnder.set(config, this.session)
       // the cache sees the path exactly as the caller wrote it, before normalising
       applyCacheLookup(config)
       normaliseRequest(config)
@@ -76,14 +85,21 @@ export class ApiClient {
     })
     channel.interceptors.response.use(
       (response) => {
+        if (this.fromEndedSession(response.config)) throw endedSession(response.config)
         applyCacheStore(response)
         return response
       },
       async (error: unknown) => {
-        if (isAxiosError(error) && error.response?.status === 401) await this.endSession()
+        if (!isAxiosError(error)) throw error
+        if (error.config && this.fromEndedSession(error.config)) throw endedSession(error.config)
+        if (error.response?.status === 401) await this.endSession()
         throw error
       },
     )
+  }
+
+  private fromEndedSession(config: InternalAxiosRequestConfig): boolean {
+    return this.sentUnder.get(config) !== this.session
   }
 
   private async endSession(): Promise<void> {
@@ -93,6 +109,10 @@ export class ApiClient {
       console.error('ending the session after 401 failed', failure)
     }
   }
+}
+
+function endedSession(config: InternalAxiosRequestConfig): CanceledError<unknown> {
+  return new CanceledError('the session this request was sent under has ended', undefined, config)
 }
 
 function removeAuthorization(channel: AxiosInstance): void {

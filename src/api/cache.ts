@@ -9,6 +9,9 @@ export const cachedPaths: Readonly<Record<string, number>> = Object.freeze({
   '/api/v1/setting': 1_800_000,
 })
 
+// The signed-in employee's own answers; the others are the organisation's and may outlive a session.
+const perUserPaths: readonly string[] = ['/api/v1/shift']
+
 interface CacheEntry {
   data: unknown
   exp: number
@@ -33,7 +36,9 @@ export function lookupCache(path: string, now = Date.now()): { data: unknown } |
   } catch {
     entry = null
   }
-  if (!entry || typeof entry !== 'object' || typeof entry.exp !== 'number' || entry.exp < now) {
+  // an entry never lives longer than its path allows, whatever expiry it was stored with
+  const latest = now + cachedPaths[path]
+  if (!entry || typeof entry !== 'object' || typeof entry.exp !== 'number' || entry.exp < now || entry.exp > latest) {
     removeLocal(key)
     return undefined
   }
@@ -50,6 +55,11 @@ export function storeCache(path: string, response: AxiosResponse, now = Date.now
   if (length < 1) return
   const entry: CacheEntry = { data: body, exp: now + cachedPaths[path] }
   writeLocal(cacheKey(path), JSON.stringify(entry))
+}
+
+/** Removes the ended session's own answers. */
+export function forgetUserAnswers(): void {
+  for (const path of perUserPaths) removeLocal(cacheKey(path))
 }
 
 // The path as the caller wrote it, remembered before the normaliser rewrites the address,

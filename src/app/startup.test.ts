@@ -7,7 +7,9 @@ import { startServer, type Reply, type TestServer } from '@/api/testing/server'
 import type { ApiClient } from '@/api/ApiClient'
 import { setPreference } from '@/platform/preferences'
 import { useCompanyStore } from '@/stores/company'
+import { useNotificationStore } from '@/stores/notifications'
 import { useUserStore } from '@/stores/user'
+import { cacheKey } from '@/api/cache'
 import App from './App.vue'
 import { i18n, setLocale } from './i18n'
 import { dialogReady, installQuasar } from './quasar'
@@ -24,7 +26,7 @@ let unauthorized: boolean
 
 beforeAll(async () => {
   server = await startServer((request) => {
-    if (unauthorized) return { status: 401, body: { message: 'Unauthenticated.' } }
+    if (unauthorized && request.path === '/api/v1/shift') return { status: 401, body: { message: 'Unauthenticated.' } }
     return request.path === '/api/v1/setting' ? settingReply : { body: {} }
   })
 })
@@ -126,7 +128,8 @@ describe('start-up', () => {
 
   it('a 401 ends the session on the login screen, and no later request carries either token', async () => {
     await storeSession({ id: 5, token: 'legacy-t', tokenV1: 'v1-t' })
-    const { api, app, router, pinia } = await start('/home')
+    // a screen outside the main frame, whose own start-up calls would meet the 401 first
+    const { api, app, router, pinia } = await start('/no/such/screen')
     unauthorized = true
     expect(await api.attendance.getShift()).toEqual([{ message: 'Unauthenticated.' }, undefined])
     expect(router.currentRoute.value.name).toBe('login')
@@ -142,6 +145,24 @@ describe('start-up', () => {
     const later = server.received.filter((r) => paths.includes(r.path))
     expect(later.map((r) => r.path)).toEqual(paths)
     for (const request of later) expect(request.headers).not.toHaveProperty('authorization')
+    app.unmount()
+  })
+
+  it("an ended session takes the user's own data along and leaves the organisation's", async () => {
+    await storeSession({ id: 5, token: 'legacy-t', tokenV1: 'v1-t' })
+    const { app, pinia } = await start('/no/such/screen')
+    const entry = JSON.stringify({ data: { data: ['x'] }, exp: Date.now() + 30_000 })
+    localStorage.setItem(cacheKey('/api/v1/shift'), entry)
+    localStorage.setItem(cacheKey('/api/v1/setting'), entry)
+    const notifications = useNotificationStore(pinia)
+    await notifications.wait()
+    notifications.notifications.push({ id: 1, message: 'for 5 only', status: 'unread' })
+
+    useUserStore(pinia).logout()
+    await flushPromises()
+    expect(notifications.notifications).toEqual([])
+    expect(localStorage.getItem(cacheKey('/api/v1/shift'))).toBeNull()
+    expect(localStorage.getItem(cacheKey('/api/v1/setting'))).toBe(entry)
     app.unmount()
   })
 

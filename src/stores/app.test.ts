@@ -10,6 +10,7 @@ import { startServer, type Received, type Reply, type TestServer } from '@/api/t
 import { i18n } from '@/app/i18n'
 import { createSqlJsDatabase, DATABASE_NAME, type LocalDatabase } from '@/platform/database'
 import { useAppStore } from './app'
+import { useNotificationStore } from './notifications'
 import { useSettingStore } from './settings'
 
 // The position fix is hardware: each call waits until the test hands it a position or a refusal.
@@ -137,7 +138,8 @@ describe('notifications', () => {
   })
 
   it('fetch from the first stored id, keep only unknown ids, and write them in one saved transaction', async () => {
-    const local = localDatabase([[3, 'read', 'old']])
+    // the first of two stored records, not the last
+    const local = localDatabase([[5, 'read', 'older'], [3, 'read', 'old']])
     replies['/api/v1/notification/'] = () => ({
       body: { data: [record(3), record(10), record(11, 'read'), record(10), { message: 'no id' }] },
     })
@@ -145,15 +147,15 @@ describe('notifications', () => {
     await store.refreshNotification()
 
     expect(server.received.filter((r) => r.path === '/api/v1/notification/').map((r) => r.query)).toEqual([[['last_notification_id', '3']]])
-    expect(store.notifications.map((n) => [n.id, n.status])).toEqual([[3, 'read'], [10, 'unread'], [11, 'read']])
+    expect(store.notifications.map((n) => [n.id, n.status])).toEqual([[3, 'read'], [5, 'read'], [10, 'unread'], [11, 'read']])
     expect(local.statements.filter((s) => s.startsWith('INSERT'))).toHaveLength(2)
-    expect(local.savedRows()).toEqual([{ id: 3, status: 'read' }, { id: 10, status: 'unread' }, { id: 11, status: 'read' }])
+    expect(local.savedRows()).toEqual([{ id: 3, status: 'read' }, { id: 5, status: 'read' }, { id: 10, status: 'unread' }, { id: 11, status: 'read' }])
 
     // refetching ids already known adds nothing and writes nothing
     const saves = local.saves
     local.statements.length = 0
     await store.refreshNotification()
-    expect(store.notifications).toHaveLength(3)
+    expect(store.notifications).toHaveLength(4)
     expect(local.statements).toEqual([])
     expect(local.saves).toBe(saves)
   })
@@ -191,6 +193,24 @@ describe('notifications', () => {
     expect(local.savedRows()).toEqual([])
     expect(local.saves).toBe(1)
     expect(store.notifications.map((n) => n.id)).toEqual([1, 2])
+  })
+
+  it('forget empties the list and the table, rows still loading from the table included', async () => {
+    const local = localDatabase([[1, 'unread', 'a'], [2, 'read', 'b']])
+    const store = await createStore(local, server.url, { waitForLoad: false })
+    const notifications = useNotificationStore()
+    const loading = store.wait()
+    await notifications.forget()
+    await loading
+    expect(store.notifications).toEqual([])
+    expect(await local.rows()).toEqual([])
+    expect(local.savedRows()).toEqual([])
+
+    // the next session fetches from the start
+    replies['/api/v1/notification/'] = () => ({ body: { data: [record(8)] } })
+    await store.refreshNotification()
+    expect(server.received.filter((r) => r.path === '/api/v1/notification/').map((r) => r.query)).toEqual([[]])
+    expect(store.notifications.map((n) => n.id)).toEqual([8])
   })
 
   it('without a database the list still works', async () => {

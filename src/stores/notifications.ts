@@ -70,5 +70,14 @@ export const useNotificationStore = defineStore('notifications', () => {
     await table.clear()
   }
 
-  return { notifications, sortedNotifications, unreadCount, wait, refreshNotification, removeReadNotification, reset }
+  /** The list and the table emptied: they were the ended session's. */
+  function forget(): Promise<void> {
+    // rows still being loaded belong to that session too
+    loaded = (loaded ?? Promise.resolve()).then(() => {
+      notifications.value = []
+    })
+    return loaded.then(() => table.clear())
+  }
+
+  return { notifications, sortedNotifications, unreadCount, wait, refreshNotification, removeReadNotification, reset, forget }
 })

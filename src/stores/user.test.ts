@@ -16,12 +16,15 @@ const fakes = vi.hoisted(() => ({
   phone: false,
   secrets: new Map<string, string>(),
   secureFailure: null as Error | null,
+  /** While set, secret writes wait for it: a slow Keychain. */
+  secureHold: null as Promise<void> | null,
 }))
 vi.mock('@/platform/push', () => ({ pushLogin: fakes.pushLogin, pushLogout: fakes.pushLogout }))
 vi.mock('@/platform/secureStore', () => ({
   hasSecureStore: () => fakes.phone,
   readSecret: async (key: string) => (fakes.phone ? (fakes.secrets.get(key) ?? null) : null),
   writeSecret: async (key: string, value: string) => {
+    await fakes.secureHold
     if (fakes.secureFailure) throw fakes.secureFailure
     fakes.secrets.set(key, value)
   },
@@ -62,6 +65,7 @@ beforeEach(() => {
   fakes.phone = false
   fakes.secrets.clear()
   fakes.secureFailure = null
+  fakes.secureHold = null
   fakes.pushLogin.mockReset().mockResolvedValue(undefined)
   fakes.pushLogout.mockReset().mockResolvedValue(undefined)
 })
@@ -139,10 +143,12 @@ describe('saving the session (browser)', () => {
     localStorage.setItem(KEY, JSON.stringify({ id: 42, name: 'Budi', profile: profileFromLogin(loginUser), token: 't', tokenV1: 'v' }))
     const store = await startStore()
     store.setShift({ current: { id: 1 }, next: null })
+    fakes.pushLogout.mockClear()
     store.logout()
     await settled()
     expect(stored()).toEqual({ id: null, name: null, profile: null, token: null, tokenV1: null })
     expect(store.shift).toBeNull()
+    expect(fakes.pushLogout).toHaveBeenCalledOnce()
   })
 
   it('leaves a never-set field out of the record', async () => {
@@ -209,6 +215,22 @@ describe('saving the session (phone)', () => {
     expect(stored()).toMatchObject({ id: 42, name: 'Budi Santoso' })
     expect(error).toHaveBeenCalledWith('Saving the session failed:', fakes.secureFailure)
     error.mockRestore()
+  })
+
+  it('writes land in the order the session changed: a slow sign-in write never outlives the logout after it', async () => {
+    const store = await startStore()
+    let release = () => {}
+    fakes.secureHold = new Promise((resolve) => (release = resolve))
+    store.setUser(profileFromLogin(loginUser))
+    store.setToken('legacy-t')
+    await settled()
+    fakes.secureHold = null
+    store.logout()
+    await settled()
+    release()
+    await settled()
+    expect(fakes.secrets.size).toBe(0)
+    expect(stored()).toEqual({ id: null, name: null, profile: null })
   })
 
   it('moves tokens of a record written in the clear into the secure store', async () => {

@@ -173,6 +173,8 @@ export const useUserStore = defineStore('user', () => {
     token.value = null
     tokenV1.value = null
     shift.value = null
+    // the device stops receiving the ended session's push messages at once
+    bindPush()
   }
 
   async function refreshProfile(): Promise<void> {

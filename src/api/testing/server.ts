@@ -25,6 +25,8 @@ export interface Reply {
   status?: number
   /** Sent as JSON unless it is a string. */
   body?: unknown
+  /** The answer waits until this settles. */
+  after?: Promise<unknown>
 }
 
 export interface TestServer {
@@ -40,10 +42,11 @@ export const defaultReply = { data: ['ok'] }
 export async function startServer(reply: (request: Received) => Reply = () => ({ body: defaultReply })): Promise<TestServer> {
   const state: TestServer = { url: '', received: [], reply, close: async () => {} }
   const local = await listenLocally((req, res) => {
-    void readBody(req).then((body) => {
+    void readBody(req).then(async (body) => {
       const received = describe(req.method ?? '', req.url ?? '', req.headers, body)
       state.received.push(received)
-      const { status = 200, body: answer } = state.reply(received)
+      const { status = 200, body: answer, after } = state.reply(received)
+      await after
       res.statusCode = status
       if (answer === undefined) {
         res.end()

@@ -1,10 +1,11 @@
-import { watch, type App } from 'vue'
+import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { ApiClient, type ApiClientOptions } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { useUserStore } from '@/stores/user'
+import { endSession, followSession } from './session'
 
 /**
  * Provides both clients under "api" and "faceApi"; resolves once a stored session's
@@ -16,37 +17,9 @@ export async function installApiClients(
   pinia: Pinia,
   options: Pick<ApiClientOptions, 'baseUrl'> = {},
 ): Promise<ApiClient> {
-  const user = useUserStore(pinia)
-  const api = new ApiClient({ ...options, onUnauthorized: () => endSession(user, router) })
+  const api = new ApiClient({ ...options, onUnauthorized: () => endSession(router, pinia) })
   provideApiClients(app, api, new FaceApiClient())
-  followSessionTokens(api, user)
-  await user.wait
+  followSession(api, pinia)
+  await useUserStore(pinia).wait
   return api
-}
-
-type UserStore = ReturnType<typeof useUserStore>
-
-/**
- * The one place the headers follow the session: sign-in, restore, logout, reset and a 401
- * all change the store's tokens, and the very next request sees the change.
- */
-export function followSessionTokens(api: ApiClient, user: UserStore): void {
-  watch(
-    () => [user.token, user.tokenV1] as const,
-    ([token, tokenV1]) => {
-      api.setToken(token)
-      api.setToken(tokenV1, 'v1')
-    },
-    { immediate: true, flush: 'sync' },
-  )
-}
-
-/** The server no longer accepts the session: sign out and show the login screen. */
-async function endSession(user: UserStore, router: Router): Promise<void> {
-  user.logout()
-  try {
-    await router.replace({ name: 'login' })
-  } catch (failure) {
-    console.error('navigation to login after 401 failed', failure)
-  }
 }

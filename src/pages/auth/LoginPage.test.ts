@@ -9,7 +9,7 @@ import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { startServer, type Received, type Reply, type TestServer } from '@/api/testing/server'
 import BlankLayout from '@/app/BlankLayout.vue'
-import { followSessionTokens } from '@/app/startup/apiClients'
+import { followSession } from '@/app/startup/session'
 import { i18n, setLocale } from '@/app/i18n'
 import { icons } from '@/app/icons'
 import { getDeviceId } from '@/platform/device'
@@ -44,7 +44,7 @@ beforeEach(async () => {
     ],
   })
   api = new ApiClient({ baseUrl: server.url })
-  followSessionTokens(api, useUserStore(pinia))
+  followSession(api, pinia)
   const clients = { install: (app: App) => provideApiClients(app, api, new FaceApiClient(server.url)) }
   await router.push({ name: 'login', query: { redirect: '/calendar' } })
   wrapper = mount({ render: () => h(RouterView) }, {
@@ -179,6 +179,8 @@ describe('signing in', () => {
     ['the catalog text for a user id that is no number', { body: { token: 't', old_token: 'o', user: { id: 'abc' } } }, 'Anda tidak dapat login saat ini. Silahkan coba lagi nanti.'],
     ['the catalog text for a fractional user id', { body: { token: 't', old_token: 'o', user: { id: 4.5 } } }, 'Anda tidak dapat login saat ini. Silahkan coba lagi nanti.'],
     ['the catalog text for an answer without tokens', { body: { user: { id: 42 } } }, 'Anda tidak dapat login saat ini. Silahkan coba lagi nanti.'],
+    ['the catalog text for an answer without the v1 token', { body: { old_token: 'o', user: { id: 42 } } }, 'Anda tidak dapat login saat ini. Silahkan coba lagi nanti.'],
+    ['the catalog text for an answer without the legacy token', { body: { token: 't', user: { id: 42 } } }, 'Anda tidak dapat login saat ini. Silahkan coba lagi nanti.'],
   ])('refuses with %s and changes nothing', async (_, reply, notice) => {
     loginReply = reply
     const notices = vi.spyOn(Notify, 'create')

@@ -1,0 +1,45 @@
+import { watch } from 'vue'
+import type { Pinia } from 'pinia'
+import type { Router } from 'vue-router'
+import type { ApiClient } from '@/api/ApiClient'
+import { forgetUserAnswers } from '@/api/cache'
+import { useNotificationStore } from '@/stores/notifications'
+import { useUserStore } from '@/stores/user'
+
+/**
+ * The one place the clients follow the session: sign-in, restore, logout, reset and a 401
+ * all change the store's tokens, and the very next request sees the change. When a session
+ * ends, what belonged to that user goes with it, so the next person on this device starts
+ * clean; the organisation's branding, help and announcements stay.
+ */
+export function followSession(api: ApiClient, pinia: Pinia): void {
+  const user = useUserStore(pinia)
+  watch(
+    () => [user.token, user.tokenV1] as const,
+    ([token, tokenV1], previous) => {
+      if (token || tokenV1) {
+        api.setToken(token)
+        api.setToken(tokenV1, 'v1')
+        return
+      }
+      api.unsetToken()
+      if (previous && (previous[0] || previous[1])) forgetUser(pinia)
+    },
+    { immediate: true, flush: 'sync' },
+  )
+}
+
+function forgetUser(pinia: Pinia): void {
+  forgetUserAnswers()
+  void useNotificationStore(pinia).forget()
+}
+
+/** The server no longer accepts the session: sign out and show the login screen. */
+export async function endSession(router: Router, pinia: Pinia): Promise<void> {
+  useUserStore(pinia).logout()
+  try {
+    await router.replace({ name: 'login' })
+  } catch (failure) {
+    console.error('navigation to login after 401 failed', failure)
+  }
+}
