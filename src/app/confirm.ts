@@ -1,5 +1,6 @@
 import { Dialog } from 'quasar'
 import { namedDialog } from './dialogName'
+import { dialogReady } from './quasar'
 
 export interface ConfirmOptions {
   title: string
@@ -9,8 +10,17 @@ export interface ConfirmOptions {
   okColor?: string
 }
 
-/** A confirmation that cannot be dismissed by tapping outside; resolves true on confirm. */
-export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+/**
+ * A confirmation that cannot be dismissed by tapping outside; resolves true on confirm. Asked
+ * before the dialog plugin has arrived, it opens as soon as the plugin is there.
+ */
+export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  try {
+    await dialogReady()
+  } catch (failure) {
+    console.error('The confirmation could not be shown:', failure)
+    return false
+  }
   return new Promise((resolve) => {
     Dialog.create(
       namedDialog(options.title, {

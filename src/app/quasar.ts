@@ -15,8 +15,24 @@ export const quasarOptions = {
   config: { notify: noticeDefaults('Close') },
 }
 
-/** Resolves once Dialog.create can be used. */
-export let dialogReady: Promise<void> = Promise.resolve()
+let dialogApp: App | null = null
+let dialogLoad: Promise<void> | null = null
+
+/**
+ * Resolves once Dialog.create can be used, loading the plugin now if it has not come yet;
+ * a load that failed (a dropped connection) is tried again on the next ask.
+ */
+export function dialogReady(): Promise<void> {
+  const app = dialogApp
+  if (!app) return Promise.resolve()
+  dialogLoad ??= import('./dialogPlugin')
+    .then(({ installDialog }) => installDialog(app))
+    .catch((failure: unknown) => {
+      dialogLoad = null
+      throw failure
+    })
+  return dialogLoad
+}
 
 /**
  * `after`: when to fetch the dialog plugin. Only later screens ask for confirmations, and the
@@ -25,9 +41,10 @@ export let dialogReady: Promise<void> = Promise.resolve()
  */
 export function installQuasar(app: App, after: Promise<unknown> = Promise.resolve()): void {
   app.use(Quasar, quasarOptions)
-  dialogReady = after
+  dialogApp = app
+  dialogLoad = null
+  void after
     .catch(() => {})
-    .then(() => import('./dialogPlugin'))
-    .then(({ installDialog }) => installDialog(app))
+    .then(dialogReady)
     .catch((failure: unknown) => console.error('The dialog plugin could not be loaded:', failure))
 }

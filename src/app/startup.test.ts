@@ -215,7 +215,7 @@ describe('notices and dialogs', () => {
 
   it('confirmations work once the dialog plugin has installed itself after start', async () => {
     const { app } = await start('/auth/login')
-    await dialogReady
+    await dialogReady()
     const answer = confirmDialog({ title: 'Keluar?', message: 'Yakin?', cancel: 'Batal', ok: 'Ya' })
     await flushPromises()
     await vi.waitFor(() => expect(document.querySelector('.q-dialog')?.textContent).toContain('Keluar?'))

@@ -328,6 +328,31 @@ describe('ShiftCard clock press', () => {
     expect(wrapper!.find('.photo-box img').attributes('src')).toBe(`data:image/png;base64,${PHOTO_BASE64}`)
   })
 
+  it.each([
+    ['a late clock-in', null, () => at(START, 60_000)],
+    ['an early clock-out', '2024-05-06 08:01:00', () => at(END, -60_000)],
+  ])('Cancel on the reason prompt of %s sends nothing and keeps the photo', async (_name, clockedIn, instant) => {
+    shift = { ...pendingShift, in: clockedIn }
+    await openCard()
+    if (clockedIn) {
+      wrapper!.find('.photo-box').trigger('click')
+      await flushPromises()
+    }
+    await takePhoto()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(instant())
+    await press()
+    await vi.waitFor(() => expect(document.querySelector('.q-dialog .q-dialog__title')?.textContent).toBe('Alasan'))
+    const cancel = [...document.querySelectorAll<HTMLButtonElement>('.q-dialog button')].find((b) => b.textContent?.includes('Cancel'))!
+    cancel.click()
+    await vi.waitFor(() => expect(wrapper!.find('[data-testid="clock-button"] .q-spinner').exists()).toBe(false))
+    await flushPromises()
+    expect(clockCalls()).toEqual([])
+    expect(face.received).toEqual([])
+    expect(wrapper!.find('.photo-box img').attributes('src')).toBe(`data:image/png;base64,${PHOTO_BASE64}`)
+    expect(router.currentRoute.value.name).toBe('presence')
+  })
+
   it('clocks out once clocked in, and the camera stays off when in and out are both set', async () => {
     shift = { ...pendingShift, in: '2024-05-06 08:01:00', out: '2024-05-06 17:02:00' }
     const { startPreview } = await import('@/platform/cameraPreview')
