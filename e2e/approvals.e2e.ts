@@ -295,3 +295,18 @@ test('a decision the server refuses keeps the dialog open with the server text',
   await shot(page, 'approvals-refused-phone')
   expect((await demo.employeeState(employee.employeeId)).leaves.find((leave) => leave.id === leaveId)).toMatchObject({ status: 'accept' })
 })
+
+test('a hostile leave reason shows the approver no form and leaves the header in place', async ({ page, demo }) => {
+  const { employee, approver } = await demo.createTeam()
+  const id = mark()
+  await requestLeave(demo, await demo.tokensOf(employee), `Leave ${id} <style>.q-header,.q-footer{display:none!important}</style>` +
+    '<form action="https://outside.invalid/c"><input type=password><button>Sign in</button></form>')
+
+  await setViewport(page, 'desktop')
+  await signIn(page, approver)
+  const panel = await openApprovals(page, 'Cuti')
+  await panel.locator('.approval-item').filter({ hasText: id }).getByRole('button', { name: 'Detail' }).click()
+  await expect(dialog(page).locator('.decision__description')).toContainText(`Leave ${id}`)
+  await expect(page.locator('.q-header')).toBeVisible()
+  await expect(page.locator('form, input[type="password"], .approval-dialog style')).toHaveCount(0)
+})

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, signIn } from './fixtures'
+import { test, expect, setViewport, signIn } from './fixtures'
 
 /** Every request to the personnel server from now on, with the headers it really carried. */
 function watchRequests(page: Page, apiUrl: string) {
@@ -15,21 +15,83 @@ function watchRequests(page: Page, apiUrl: string) {
   return { sent, settled: () => Promise.all(pending) }
 }
 
+const storedSession = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? 'null'))
+
 test.describe('end of a session', () => {
-  test('after a 401 the login screen shows and no later request carries either token', async ({ page, demo, consoleGuard }) => {
+  test('a 401 while the profile answer is still coming: login screen, five nulls kept, and no later request carries a token', async ({ page, demo, consoleGuard }) => {
     consoleGuard.allow(/status of 401/)
     const { employee } = await demo.createTeam()
     await page.clock.install()
+    let profileHeld = false
+    let releaseProfile = () => {}
+    const profileAnswered = new Promise<void>((resolve) => (releaseProfile = resolve))
+    await page.route('**/api/profile', async (route) => {
+      profileHeld = true
+      await profileAnswered
+      await route.continue()
+    })
     await page.route('**/api/v1/shift', (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }))
     const afterEnd = watchRequests(page, demo.apiUrl)
     await signIn(page, employee).catch(() => {})
     await page.waitForURL((url) => url.pathname === '/auth/login')
     await expect(page.getByLabel('Password', { exact: true })).toBeVisible()
-    afterEnd.sent.length = 0
+    expect(profileHeld).toBe(true)
+    await expect.poll(() => storedSession(page)).toEqual({ id: null, name: null, profile: null, token: null, tokenV1: null })
+
+    // the old session's profile answer arrives late: it is not taken
+    const profileDone = page.waitForResponse('**/api/profile')
+    releaseProfile()
+    await profileDone
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
+    expect(await storedSession(page)).toEqual({ id: null, name: null, profile: null, token: null, tokenV1: null })
 
     // the periodic connectivity check and the login screen's own calls go out signed out
+    afterEnd.sent.length = 0
     await page.clock.fastForward(61_000)
     await expect.poll(async () => (await afterEnd.settled(), afterEnd.sent.map((r) => r.path))).toContain('/api/check')
     expect(afterEnd.sent.filter((r) => r.authorization !== undefined)).toEqual([])
+  })
+
+  test('two employees one after the other on one browser: the second sees nothing of the first', async ({ page, demo }) => {
+    const first = (await demo.createTeam({ notifications: { unread: 2, read: 1 } })).employee
+    const second = (await demo.createTeam({ notifications: { unread: 0, read: 0 } })).employee
+    await setViewport(page, 'desktop')
+    const bell = page.getByRole('button', { name: 'Pemberitahuan' })
+
+    await signIn(page, first)
+    await expect(bell.locator('.q-badge')).toHaveText('2')
+    await expect(page.locator('.q-drawer--left')).toContainText(first.name)
+    await page.getByText('Logout', { exact: true }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Ya' }).click()
+    await expect(page).toHaveURL(/\/auth\/login/)
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('/api/v1/shift')))).toEqual([])
+
+    await signIn(page, second)
+    await expect(page.locator('.q-drawer--left')).toContainText(second.name)
+    // what the first one had, in memory and in the device's table, does not come back, not even after a restart
+    for (const pass of ['signed in', 'reloaded']) {
+      if (pass === 'reloaded') await page.reload()
+      await page.waitForLoadState('networkidle')
+      await expect(bell.locator('.q-badge'), pass).toHaveCount(0)
+      await bell.click()
+      await expect(page.locator('.q-drawer--right .drawer-notification__message'), pass).toHaveCount(0)
+      await bell.click()
+      await expect(page.locator('body'), pass).not.toContainText(first.name)
+    }
+  })
+
+  test('Logout tapped before the dialog code has arrived still asks, and signs out on yes', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam()
+    await setViewport(page, 'desktop')
+    await page.route(/dialogPlugin-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000))
+      await route.continue()
+    })
+    await signIn(page, employee)
+    await page.getByText('Logout', { exact: true }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('Apakah anda yakin ingin keluar?', { timeout: 8000 })
+    await dialog.getByRole('button', { name: 'Ya' }).click()
+    await expect(page).toHaveURL(/\/auth\/login/)
   })
 })

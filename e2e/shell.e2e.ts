@@ -238,7 +238,9 @@ test.describe('header indicators', () => {
             id: 900001,
             message:
               '**Rota** changed <img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script> ' +
-              '[open](javascript:window.__pwned=3) <a href="#" onclick="window.__pwned = 4">here</a>',
+              '[open](javascript:window.__pwned=3) <a href="#" onclick="window.__pwned = 4">here</a>' +
+              '<style>.q-header,.q-footer{display:none!important}</style>' +
+              '<form action="https://outside.invalid/c"><input type=password><button>Sign in</button></form>',
             status: 'unread',
             created_at: new Date().toISOString(),
             updated_at: new Date().toISOString(),
@@ -258,6 +260,9 @@ test.describe('header indicators', () => {
     await expect(message.locator('script')).toHaveCount(0)
     await expect(message.locator('[onerror], [onclick]')).toHaveCount(0)
     await expect(message.getByText('open')).not.toHaveAttribute('href', /javascript:/i)
+    // the drawer is always there: a style in a message would hide the header on every screen
+    await expect(page.locator('.q-header')).toBeVisible()
+    await expect(page.locator('form, input[type="password"], .q-drawer--right style')).toHaveCount(0)
     await message.getByText('open').click()
     await message.getByText('here').click()
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()

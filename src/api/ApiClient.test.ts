@@ -44,7 +44,7 @@ describe('response cache', () => {
     ['expired', JSON.stringify({ data: { data: ['old'] }, exp: Date.now() - 1 })],
     ['without exp', JSON.stringify({ data: { data: ['old'] } })],
     ['far-future', JSON.stringify({ data: { data: ['old'] }, exp: 9e15 })],
-    ['longer-lived than its path allows', JSON.stringify({ data: { data: ['old'] }, exp: Date.now() + 61_000 })],
+    ['longer-lived than its path allows', JSON.stringify({ data: { data: ['old'] }, exp: Date.now() + 10 * 60_000 })],
     ['unparsable', '{"data": [1'],
     ['not a record', '42'],
   ])('removes an %s entry and asks the server', async (_, stored) => {

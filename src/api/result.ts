@@ -2,7 +2,7 @@
  * What every server operation resolves to: (error, data). It never rejects.
  * A caller treats a present error or an absent data as failure.
  */
-export type ApiResult<T = any, E = ApiErrorBody> = [error: E | undefined, data: T | undefined]
+export type ApiResult<T = unknown, E = ApiErrorBody> = [error: E | undefined, data: T | undefined]
 
 /** The error bodies of the personnel server carry their text in one of these members. */
 export interface ApiErrorBody {

@@ -39,6 +39,8 @@ interface Inserted {
   tags: string[]
   handlers: string[]
   hrefs: string[]
+  attributes: string[]
+  links: { target: string | null; rel: string | null }[]
   pwned: boolean
 }
 
@@ -59,6 +61,8 @@ function insert(text: string | null | undefined): Promise<Inserted> {
       tags: all.map((e) => e.tagName.toLowerCase()),
       handlers: all.flatMap((e) => e.getAttributeNames().filter((n) => /^on/i.test(n))),
       hrefs: all.map((e) => e.getAttribute('href') ?? e.getAttribute('xlink:href')).filter((v): v is string => !!v),
+      attributes: [...new Set(all.flatMap((e) => e.getAttributeNames()))].sort(),
+      links: [...host.querySelectorAll('a')].map((a) => ({ target: a.getAttribute('target'), rel: a.getAttribute('rel') })),
       pwned: w.pwned === true,
     }
   }, text)
@@ -90,6 +94,37 @@ describe('purify', () => {
     for (const banned of ['script', 'iframe']) expect(out.tags).not.toContain(banned)
     expect(out.handlers).toEqual([])
     for (const href of out.hrefs) expect(href).not.toMatch(/^\s*javascript:/i)
+  })
+
+  it.each([
+    ['a style element and attribute', '<style>.q-header{display:none!important}</style><p style="position:fixed;inset:0">cover</p>'],
+    ['a form with controls', '<form action="https://outside.invalid/c"><input type=password><textarea></textarea><select><option>x</option></select><button>Sign in</button></form>'],
+    ['frames and embedded documents', '<iframe src="https://x.invalid"></iframe><frame><object data="x"></object><embed src="x"><base href="https://x.invalid/"><meta http-equiv="refresh" content="0;url=https://x.invalid"><link rel="stylesheet" href="x">'],
+    ['ids, names and classes that could shadow globals or borrow the layout', '<img id="api" name="cookie" src="x.png"><p class="fixed-full z-max">x</p>'],
+  ])('removes %s, keeping the text', async (_, hostile) => {
+    const out = await insert(`Before ${hostile} after`)
+    expect(out.tags.filter((tag) => !['p', 'img', 'br'].includes(tag))).toEqual([])
+    expect(out.attributes.filter((name) => !['src'].includes(name))).toEqual([])
+    expect(out.text.trim()).toMatch(/^Before .*after$/)
+  })
+
+  it('keeps what Markdown produces: headings, lists, quotes, code, images, tables', async () => {
+    const out = await insert('# T\n\n- a\n1. b\n\n> q\n\n`c`\n\n```\npre\n```\n\n![alt](https://x.test/i.png "t")\n\n| a |\n|:-:|\n| 1 |\n\n<b>b</b><i>i</i><u>u</u><strike>s</strike><div>line</div>')
+    expect(new Set(out.tags)).toEqual(new Set(['h1', 'ul', 'li', 'ol', 'blockquote', 'p', 'code', 'pre', 'img', 'table', 'thead', 'tr', 'th', 'tbody', 'td', 'b', 'i', 'u', 'strike', 'div']))
+    expect(out.attributes).toEqual(['align', 'alt', 'src', 'title'])
+  })
+
+  it('every link opens outside the app, with no hold on it', async () => {
+    const out = await insert('[a](https://x.test/a) <a href="https://y.test" target="_self" rel="opener">b</a> <a>no address</a>')
+    expect(out.links).toEqual([
+      { target: '_blank', rel: 'noopener noreferrer' },
+      { target: '_blank', rel: 'noopener noreferrer' },
+      { target: null, rel: null },
+    ])
+  })
+
+  it.each([42, {}, ['x']])('gives the empty text for a value that is no text (%j)', async (value) => {
+    expect((await insert(value as unknown as string)).html).toBe('')
   })
 
   it('keeps the harmless text around a removed payload', async () => {

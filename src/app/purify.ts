@@ -1,12 +1,32 @@
 import { Marked } from 'marked'
-import DOMPurify from 'dompurify'
+import createDOMPurify from 'dompurify'
 
-// Own instance, so nothing else can change how these texts are rendered.
+// Own instances, so nothing else can change how these texts are rendered.
 const markdown = new Marked({ gfm: true, breaks: true, async: false })
+const sanitiser = createDOMPurify(window)
 
-/** Markdown from the server as HTML that is safe to insert; empty or absent gives ''. */
-export function purify(text: string | null | undefined): string {
-  if (!text) return ''
+// What Markdown produces, and what the request form's rich-text editor writes (bold, italic,
+// underline, strike, lists, one block per line). No styles, forms, frames or embedded
+// documents, no ids or names that could shadow the page's globals, no classes that could
+// borrow the app's own layout.
+const ALLOWED_TAGS = [
+  'p', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code',
+  'strong', 'em', 'del', 's', 'b', 'i', 'u', 'strike', 'div',
+  'ul', 'ol', 'li', 'a', 'img', 'table', 'thead', 'tbody', 'tr', 'th', 'td',
+]
+const ALLOWED_ATTR = ['href', 'title', 'src', 'alt', 'align', 'start']
+
+// A link leaves the app: a new tab on the web, with no hold on this page. In the phone app the
+// web view hands a page off the app's own address to the system browser.
+sanitiser.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName !== 'A' || !node.hasAttribute('href')) return
+  node.setAttribute('target', '_blank')
+  node.setAttribute('rel', 'noopener noreferrer')
+})
+
+/** Markdown from the server as HTML that is safe to insert; empty, absent or not a text gives ''. */
+export function purify(text: unknown): string {
+  if (typeof text !== 'string' || !text) return ''
   const html = markdown.parse(text, { async: false })
-  return DOMPurify.sanitize(html)
+  return sanitiser.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
 }
