@@ -102,7 +102,7 @@ describe('HelpStore', () => {
     expect(paths()).toEqual(['/api/panduan', '/api/panduan/1', '/api/panduan/2', '/api/panduan/3'])
     await vi.waitFor(() => expect(ids(store.helpList)).toEqual([1, 2]))
     // the empty body is never shown but the guide is kept, and everything is on the device
-    expect(stored()?.map((g) => [g.id, g.detail])).toEqual([[1, '**Tap** the button'], [2, 'Pick the days'], [3, '']])
+    await vi.waitFor(() => expect(stored()?.map((g) => [g.id, g.detail])).toEqual([[1, '**Tap** the button'], [2, 'Pick the days'], [3, '']]))
   })
 
   it('next run: shows the stored guides at once, refetches only changed or missing bodies, keeps a deleted guide', async () => {
