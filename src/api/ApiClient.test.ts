@@ -216,7 +216,7 @@ describe('an expired session (401)', () => {
     expect(localStorage.getItem(shiftKey)).toBeNull()
 
     // the next session's requests are answered as usual
-    expect(await api.attendance.getShift()).toEqual([undefined, { data: ['ok'] }])
+    expect(await api.sanityCheck()).toEqual([undefined, { data: ['ok'] }])
   })
 
   it('other failures and the face-match service leave the session alone', async () => {
