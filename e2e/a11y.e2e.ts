@@ -167,6 +167,14 @@ export const stops: Stop[] = [
   { name: 'calendar', who: 'employee', shoot: true, open: (page) => visit(page, '/calendar', '.mobile-calendar .q-date') },
   { name: 'profile', who: 'employee', open: (page) => visit(page, '/profile', '.menu-page .menu-page__logout') },
   {
+    name: 'notice',
+    who: 'employee',
+    open: async (page) => {
+      await page.locator('.menu-page__profile').click()
+      await expect(page.locator('.q-notification')).toBeVisible()
+    },
+  },
+  {
     name: 'logout confirmation',
     who: 'employee',
     open: async (page) => {
