@@ -1,4 +1,5 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { isRecord, parseStored } from '@/app/storedJson'
 import { readLocal, removeLocal, writeLocal } from '@/platform/webStorage'
 
 export const cachePrefix = '@tvl-x'
@@ -30,15 +31,10 @@ export function lookupCache(path: string, now = Date.now()): { data: unknown } |
   const key = cacheKey(path)
   const text = readLocal(key)
   if (text === null) return undefined
-  let entry: Partial<CacheEntry> | null
-  try {
-    entry = JSON.parse(text)
-  } catch {
-    entry = null
-  }
+  const entry = parseStored(text)
   // an entry never lives longer than its path allows, whatever expiry it was stored with
   const latest = now + cachedPaths[path]
-  if (!entry || typeof entry !== 'object' || typeof entry.exp !== 'number' || entry.exp < now || entry.exp > latest) {
+  if (!isRecord(entry) || typeof entry.exp !== 'number' || entry.exp < now || entry.exp > latest) {
     removeLocal(key)
     return undefined
   }

@@ -3,7 +3,7 @@ import { createApp, h } from 'vue'
 import { ApiClient } from './ApiClient'
 import { FaceApiClient } from './FaceApiClient'
 import { useApi, useFaceApi } from './inject'
-import { provideApiClients, sharedApi, sharedFaceApi } from './shared'
+import { provideApiClients, sharedApi } from './shared'
 
 function mountWith(setup: () => void) {
   const errors: unknown[] = []
@@ -24,7 +24,6 @@ describe('providing the clients', () => {
     expect(seen[0]).toBe(api)
     expect(seen[1]).toBe(faceApi)
     expect(sharedApi()).toBe(api)
-    expect(sharedFaceApi()).toBe(faceApi)
   })
 
   it('a component outside a provided app gets a clear error', () => {

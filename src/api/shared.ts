@@ -4,11 +4,9 @@ import type { FaceApiClient } from './FaceApiClient'
 
 // Stores run outside components, where inject() is not available.
 let api: ApiClient | undefined
-let faceApi: FaceApiClient | undefined
 
 export function provideApiClients(app: App, apiClient: ApiClient, faceApiClient: FaceApiClient): void {
   api = apiClient
-  faceApi = faceApiClient
   app.provide('api', apiClient)
   app.provide('faceApi', faceApiClient)
 }
@@ -16,9 +14,4 @@ export function provideApiClients(app: App, apiClient: ApiClient, faceApiClient:
 export function sharedApi(): ApiClient {
   if (!api) throw new Error('the api client is not set up: provideApiClients() must run at start-up')
   return api
-}
-
-export function sharedFaceApi(): FaceApiClient {
-  if (!faceApi) throw new Error('the face api client is not set up: provideApiClients() must run at start-up')
-  return faceApi
 }

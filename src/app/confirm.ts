@@ -1,6 +1,6 @@
 import { Dialog } from 'quasar'
 import { namedDialog } from './dialogName'
-import { dialogReady } from './quasar'
+import { dialogReady } from './startup/quasar'
 
 export interface ConfirmOptions {
   title: string

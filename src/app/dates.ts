@@ -14,4 +14,12 @@ export function setDateLocale(lang: string): void {
 
 setDateLocale('id-ID')
 
+const PICKER_DAY = /^(\d{4})\/(\d{2})\/(\d{2})$/
+
+/** A picker day "YYYY/MM/DD" as the server writes days, "YYYY-MM-DD"; '' when it is not a day. */
+export function serverDay(pickerDay: string | null | undefined): string {
+  const parts = PICKER_DAY.exec(pickerDay ?? '')
+  return parts ? `${parts[1]}-${parts[2]}-${parts[3]}` : ''
+}
+
 export { dayjs }

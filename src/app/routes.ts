@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
-import BlankLayout from './BlankLayout.vue'
+import BlankLayout from '../layouts/BlankLayout.vue'
 import LoginPage from '../pages/auth/LoginPage.vue'
 
 // Every screen but the login is its own lazy chunk. The login travels in the first load: a
@@ -86,5 +86,5 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/:pathMatch(.*)*', component: () => import('./ErrorNotFound.vue') },
+  { path: '/:pathMatch(.*)*', component: () => import('../pages/ErrorNotFound.vue') },
 ]

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/app/settings'
-import { myFilterFn } from './requestFilter'
+import { isLoadingBarRequest } from './requestFilter'
 
 const base = settings.apiBaseUrl
 
-describe('myFilterFn', () => {
+describe('isLoadingBarRequest', () => {
   it.each([
     [`${base}api/v1/shift`, true],
     [`${base}api/profile`, true],
@@ -13,6 +13,6 @@ describe('myFilterFn', () => {
     ['http://127.0.0.1:9/match', false],
     ['https://tile.openstreetmap.org/1/0/0.png', false],
   ])('%s moves the bar: %s', (url, watched) => {
-    expect(myFilterFn(url)).toBe(watched)
+    expect(isLoadingBarRequest(url)).toBe(watched)
   })
 })

@@ -4,7 +4,7 @@ import { settings } from '@/app/settings'
  * Whether the loading bar follows a request: only the personnel server's calls, and not the
  * periodic connectivity check, which would otherwise flash the bar every minute.
  */
-export function myFilterFn(url: string | URL): boolean {
+export function isLoadingBarRequest(url: string | URL): boolean {
   const address = String(url)
   return address.startsWith(settings.apiBaseUrl) && !address.endsWith('/api/check')
 }

@@ -5,6 +5,7 @@ import { sharedApi } from '@/api/shared'
 import type { SettingBody } from '@/api/types'
 import { defaultBrandColor } from '@/app/brand'
 import { settings } from '@/app/settings'
+import { isRecord, parseStored } from '@/app/storedJson'
 import { getPreference, removePreference, setPreference } from '@/platform/preferences'
 
 export interface Branding {
@@ -21,16 +22,6 @@ const FIELDS = ['logo', 'favicon', 'name', 'color', 'banner', 'background'] as c
 
 const emptyBranding = (): Branding => ({ logo: '', favicon: '', name: '', color: '', banner: '', background: '' })
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-
-function parseStored(value: string | null): Partial<Record<keyof Branding, unknown>> | null {
-  if (!value) return null
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : null
-  } catch {
-    return null
-  }
-}
 
 /** The branding of a setting answer; the last "background:login" record names the login background. */
 export function brandingFromSetting(body: SettingBody): Branding {
@@ -72,7 +63,7 @@ export const useCompanyStore = defineStore('company', () => {
 
   async function restore(): Promise<void> {
     const stored = parseStored(await getPreference(KEY).catch(() => null))
-    if (stored) for (const field of FIELDS) fields[field].value = text(stored[field])
+    if (isRecord(stored)) for (const field of FIELDS) fields[field].value = text(stored[field])
     watch([logo, favicon, name, color, banner, background], () => {
       setPreference(KEY, JSON.stringify(current())).catch(() => {})
     })

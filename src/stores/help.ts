@@ -2,19 +2,15 @@ import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { sharedApi } from '@/api/shared'
 import type { HelpGuide } from '@/api/types'
+import { isRecord, parseStored } from '@/app/storedJson'
 import { getPreference, setPreference } from '@/platform/preferences'
 
 const KEY = 'help'
 
-function parseStored(value: string | null): HelpGuide[] | null {
-  if (!value) return null
-  try {
-    const parsed: unknown = JSON.parse(value)
-    if (!Array.isArray(parsed)) return null
-    return parsed.filter((g): g is HelpGuide => !!g && typeof g === 'object' && (typeof g.id === 'number' || typeof g.id === 'string'))
-  } catch {
-    return null
-  }
+function readStored(value: string | null): HelpGuide[] | null {
+  const parsed = parseStored(value)
+  if (!Array.isArray(parsed)) return null
+  return parsed.filter((g): g is HelpGuide => isRecord(g) && (typeof g.id === 'number' || typeof g.id === 'string'))
 }
 
 const stamp = (guide: HelpGuide) => (typeof guide.time_stamp === 'string' ? guide.time_stamp : String(guide.time_stamp ?? ''))
@@ -49,7 +45,7 @@ export const useHelpStore = defineStore('help', () => {
   const helpList = computed(() => list.value.filter((g) => typeof g.detail === 'string' && g.detail !== ''))
 
   async function restore(): Promise<void> {
-    const stored = parseStored(await getPreference(KEY).catch(() => null))
+    const stored = readStored(await getPreference(KEY).catch(() => null))
     if (stored) list.value = stored
     loaded.value = true
     watch(helpList, () => {

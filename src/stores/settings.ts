@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { Dark } from 'quasar'
 import { DEFAULT_LOCALE, setLocale } from '@/app/i18n'
+import { isRecord, parseStored } from '@/app/storedJson'
 import { getPreference, setPreference } from '@/platform/preferences'
 import { readLocal, writeLocal } from '@/platform/webStorage'
 
@@ -24,15 +25,9 @@ const LANG_KEY = 'lang'
 
 /** A stored page setting in the current shape; null when it is not a setting at all. */
 function readPageSetting(value: string): PageSetting | null {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(value)
-  } catch {
-    return null
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
-  const stored = parsed as Partial<Record<keyof PageSetting, unknown>>
-  const calendar = (stored.calendar && typeof stored.calendar === 'object' ? stored.calendar : {}) as Record<string, unknown>
+  const stored = parseStored(value)
+  if (!isRecord(stored)) return null
+  const calendar = isRecord(stored.calendar) ? stored.calendar : {}
   return {
     lang: stored.lang === 'en-US' ? 'en-US' : 'id-ID',
     theme: stored.theme === 'dark' ? 'dark' : 'light',

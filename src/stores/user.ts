@@ -6,6 +6,7 @@ import type { ShiftAnswer, ShiftInfo } from '@/api/types'
 import { getPreference, setPreference } from '@/platform/preferences'
 import { hasSecureStore, readSecret, removeSecret, writeSecret } from '@/platform/secureStore'
 import { pushLogin, pushLogout } from '@/platform/push'
+import { isRecord, parseStored } from '@/app/storedJson'
 import { profileFromServer, type EmployeeProfile } from './profile'
 
 export interface UserShift {
@@ -35,18 +36,9 @@ const KEY = 'user'
 const SECRET_TOKEN = 'user.token'
 const SECRET_TOKEN_V1 = 'user.tokenV1'
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value)
-
 /** The stored session; a member of the wrong type counts as empty, an unreadable record as none. */
-function parseStored(value: string | null): StoredUser | null {
-  if (!value) return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(value)
-  } catch {
-    return null
-  }
+function readStored(value: string | null): StoredUser | null {
+  const parsed = parseStored(value)
   if (!isRecord(parsed)) return null
   // a missing member stays missing, so it is still left out when the session is saved again
   const member = <T>(value: unknown, fits: (v: unknown) => v is T): T | null | undefined =>
@@ -128,7 +120,7 @@ export const useUserStore = defineStore('user', () => {
       secure ? readSecretQuietly(SECRET_TOKEN) : null,
       secure ? readSecretQuietly(SECRET_TOKEN_V1) : null,
     ])
-    const stored = parseStored(value)
+    const stored = readStored(value)
     if (stored) {
       id.value = stored.id
       name.value = stored.name
@@ -186,15 +178,19 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  async function refreshShift(api: ShiftSource): Promise<void> {
+  /** The answer comes back too, for the one caller that tells the user about a failure. */
+  async function refreshShift(api: ShiftSource = sharedApi()): Promise<ApiResult<ShiftAnswer>> {
     await wait
     try {
-      const [error, body] = await api.attendance.getShift()
+      const answer = await api.attendance.getShift()
+      const [error, body] = answer
       if (!error && body?.data) {
         setShift({ current: body.data.current_shift ?? null, next: body.data.next_shift ?? null })
       }
+      return answer
     } catch {
       // as above
+      return [undefined, undefined]
     }
   }
 

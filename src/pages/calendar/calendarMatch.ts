@@ -1,3 +1,4 @@
+import { serverDay } from '@/app/dates'
 import type { Birthday, Holiday, ShiftEntry } from '@/api/types'
 
 export type { Birthday, Holiday }
@@ -35,14 +36,6 @@ export interface DayMatches {
 export const EVENT_COLOURS = ['', 'red', 'lime', 'yellow', 'blue', 'pink', 'teal', 'black'] as const
 
 const DATE_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/
-const PICKER_DAY = /^(\d{4})\/(\d{2})\/(\d{2})$/
-
-/** A picker day "YYYY/MM/DD" as the server writes days, "YYYY-MM-DD"; '' when it is not a day. */
-export function serverDay(pickerDay: string | null | undefined): string {
-  const parts = PICKER_DAY.exec(pickerDay ?? '')
-  return parts ? `${parts[1]}-${parts[2]}-${parts[3]}` : ''
-}
-
 export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
 }

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dayjs } from '@/app/dates'
-import {
-  defaultOvertimeTimes, isAfterToday, isTimeOfDay, monthAheadWindow, overtimeWindow, serverDay, shiftPickerDays, shiftsOnDay,
-} from './dateRules'
+import { dayjs, serverDay } from '@/app/dates'
+import { defaultOvertimeTimes, isAfterToday, isTimeOfDay, monthAheadWindow, overtimeWindow, shiftPickerDays, shiftsOnDay } from './dateRules'
 
 const day = (date: Date) => dayjs(date).format('YYYY-MM-DD')
 

@@ -8,11 +8,6 @@ export function pickerDay(date: dayjs.ConfigType): string {
   return dayjs(date).format(PICKER_DAY)
 }
 
-/** "YYYY/MM/DD" from the picker as the server takes it. */
-export function serverDay(day: string): string {
-  return dayjs(day, PICKER_DAY).format('YYYY-MM-DD')
-}
-
 /** Leave can be asked for any later day, however far ahead. */
 export function isAfterToday(day: string, now: Date = new Date()): boolean {
   // zero-padded "YYYY/MM/DD" texts order like the days they name
