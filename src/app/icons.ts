@@ -6,7 +6,7 @@ import {
   mdiEye, mdiEyeOff, mdiFaceRecognition, mdiFileEyeOutline, mdiFolder, mdiHelpCircle, mdiHistory, mdiHome,
   mdiHomeOutline, mdiInformation, mdiLogout, mdiLogoutVariant, mdiMapMarker, mdiMenu, mdiAccount,
   mdiAccountOutline, mdiClockOutline, mdiPaperclip, mdiRefresh, mdiSignatureFreehand, mdiViewDashboard, mdiScanHelper,
-  mdiCalendarExport,
+  mdiCalendarExport, mdiCheckboxMultipleMarkedOutline, mdiCheckCircle, mdiAlertCircle,
 } from '@quasar/extras/mdi-v7'
 
 export const icons = {
@@ -37,6 +37,9 @@ export const icons = {
   attach: mdiPaperclip,
   access_time: mdiClockOutline,
   calendar_export: mdiCalendarExport,
+  select_multiple: mdiCheckboxMultipleMarkedOutline,
+  check_circle: mdiCheckCircle,
+  error: mdiAlertCircle,
   'mdi-eye': mdiEye,
   'mdi-eye-off': mdiEyeOff,
   // drawer menu

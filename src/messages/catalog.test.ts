@@ -27,11 +27,26 @@ describe('message catalogs', () => {
     expect([...en.keys()].filter((key) => !id.has(key))).toEqual(['main_menu.switch_holiday.approval.title'])
   })
 
-  it('have no empty text, no placeholder and nothing the translator would parse', () => {
+  it('have no empty text, and placeholders only in the texts that count, the same in both languages', () => {
+    // the bulk decisions' texts fill in their numbers; every other text is shown as it stands
+    const counting = (key: string) => key.startsWith('main_menu.approval.bulk.')
+    const placeholders = (text: string) => new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))
     for (const [key, text] of [...en, ...id]) {
       expect(text.trim(), key).not.toBe('')
-      expect(text, key).not.toMatch(/[{}|@]/)
+      const fixed = counting(key) ? text.replace(/\{\w+\}/g, '').replace(/ \| /g, ' ') : text
+      expect(fixed, key).not.toMatch(/[{}|@]/)
     }
+    for (const [key, text] of en) if (counting(key)) expect(placeholders(id.get(key) ?? ''), key).toEqual(placeholders(text))
+  })
+
+  it.each([
+    ['en-US', 1, '1 leave request will be approved, one after another.'],
+    ['en-US', 3, '3 leave requests will be approved, one after another.'],
+    ['id-ID', 3, '3 pengajuan cuti akan disetujui, satu per satu.'],
+  ])('%s counts %i in a bulk confirmation', (lang, count, text) => {
+    setLocale(lang)
+    const kind = t('main_menu.approval.bulk.kind.leave', count)
+    expect(t('main_menu.approval.bulk.confirm_approve', { count, kind })).toBe(text)
   })
 
   it('keep the empty groups empty', () => {

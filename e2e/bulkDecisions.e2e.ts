@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test'
+import { test, expect, setViewport, shot, signIn, type DemoClient, type Tokens, type ViewportName } from './fixtures'
+import { timezone } from './support/runEnv'
+
+/** A day `offset` days from today where the app and the server run, "YYYY-MM-DD". */
+const dayFromToday = (offset: number) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: timezone }).format(new Date(Date.now() + offset * 86_400_000))
+
+/** One day of leave, straight through the server: the approver is the one on screen. */
+async function requestLeave(demo: DemoClient, tokens: Tokens, day: string, reason: string): Promise<void> {
+  const types = await fetch(new URL('api/list/cuti', demo.apiUrl), { headers: { authorization: tokens.legacy } })
+  const { data } = (await types.json()) as { data: { leave_id: number; count: number }[] }
+  const form = new FormData()
+  form.append('action', 'cuti')
+  form.append('cuti_id', String(data.find((type) => type.count > 3)!.leave_id))
+  form.append('half_day', 'false')
+  form.append('alasan', reason)
+  form.append('date_type', 'calender')
+  form.append('date[]', day)
+  const answer = await fetch(new URL('api/pengajuan', demo.apiUrl), { method: 'POST', headers: { authorization: tokens.legacy }, body: form })
+  expect(answer.status, await answer.clone().text()).toBe(200)
+}
+
+const texts = {
+  'id-ID': { select: 'Pilih pengajuan', approve: 'Setujui (3)', sending: 'Mengirim 1 dari 3', approved: 'Disetujui', summary: '3 dari 3 pengajuan disetujui' },
+  'en-US': { select: 'Select requests', approve: 'Approve (3)', sending: 'Sending 1 of 3', approved: 'Approved', summary: '3 of 3 requests approved' },
+} as const
+
+const combos: { size: ViewportName; theme: 'light' | 'dark'; lang: keyof typeof texts }[] = [
+  { size: 'phone', theme: 'light', lang: 'id-ID' },
+  { size: 'phone', theme: 'dark', lang: 'en-US' },
+  { size: 'desktop', theme: 'light', lang: 'en-US' },
+  { size: 'desktop', theme: 'dark', lang: 'id-ID' },
+]
+
+const rowOf = (page: Page, mark: string) => page.locator('.bulk-row').filter({ hasText: mark })
+
+for (const { size, theme, lang } of combos) {
+  test(`on a ${size} (${theme}, ${lang}) three pending leave requests are approved in one go`, async ({ page, demo }) => {
+    await page.addInitScript(
+      ([theme, lang]) => {
+        localStorage.setItem('lang', lang)
+        const setting = { lang, theme, calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }
+        localStorage.setItem('CapacitorStorage.pageSetting', JSON.stringify(setting))
+      },
+      [theme, lang] as const,
+    )
+    const { employee, approver } = await demo.createTeam()
+    const tokens = await demo.tokensOf(employee)
+    const marks = ['B1', 'B2', 'B3', 'B4'].map((name) => `${name}${Math.random().toString(36).slice(2, 7)}`)
+    for (const [i, mark] of marks.entries()) await requestLeave(demo, tokens, dayFromToday(40 + i), `Leave ${mark}`)
+    const say = texts[lang]
+
+    await setViewport(page, size)
+    await signIn(page, approver)
+    await page.goto('/work-hours/approval')
+    await expect(rowOf(page, marks[0]!)).toBeVisible()
+    if (size === 'phone') {
+      // no checkboxes until the selection mode is on
+      await expect(rowOf(page, marks[0]!).getByRole('checkbox')).toHaveCount(0)
+      await page.getByRole('button', { name: say.select }).click()
+    }
+    for (const mark of marks.slice(0, 3)) await rowOf(page, mark).getByRole('checkbox').click()
+    const approve = page.locator('.bulk-bar').getByRole('button', { name: say.approve })
+    await expect(approve).toBeEnabled()
+    await shot(page, `bulk-selection-${size}-${theme}`)
+
+    // the first answer is held back, so the batch is seen under way
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let first = true
+    await page.route('**/api/cuti/accept', async (route) => {
+      if (first) {
+        first = false
+        await held
+      }
+      await route.continue()
+    })
+    await approve.click()
+    const confirm = page.getByRole('dialog').filter({ hasText: lang === 'en-US' ? '3 leave requests will be approved' : '3 pengajuan cuti akan disetujui' })
+    await expect(confirm).toBeVisible()
+    await confirm.getByRole('button', { name: say.approve }).click()
+    await expect(page.getByText(say.sending)).toBeVisible()
+    await expect(approve).toBeDisabled()
+    await shot(page, `bulk-progress-${size}-${theme}`)
+
+    const reload = page.waitForRequest((request) => request.url().endsWith('/api/v1/approval/leave'))
+    release()
+    await reload
+    await expect(page.locator('.q-notification').filter({ hasText: say.summary })).toBeVisible()
+    for (const mark of marks.slice(0, 3)) await expect(rowOf(page, mark).locator('.approval-badge')).toHaveText(say.approved)
+    await expect(rowOf(page, marks[3]!).getByRole('button', { name: 'Detail' })).toBeVisible()
+    await shot(page, `bulk-done-${size}-${theme}`)
+
+    const { leaves } = await demo.employeeState(employee.employeeId)
+    const statusOf = (mark: string) => leaves.find((leave) => String(leave.reason).includes(mark))?.status
+    expect(marks.map(statusOf)).toEqual(['accept', 'accept', 'accept', 'pending'])
+  })
+}
