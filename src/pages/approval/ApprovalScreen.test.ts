@@ -1,17 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { h, type App } from 'vue'
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { Notify } from 'quasar'
 import type { LeaveApproval, OvertimeApproval } from '@/api/types'
 import { i18n, setLocale } from '@/app/i18n'
-import { installApiClients } from '@/app/startup/apiClients'
 import { useAppStore } from '@/stores/app'
-import { useUserStore } from '@/stores/user'
 import { gate, pageClient, startPageServer, type PageServer, type Reply } from '@/components/history/testing/pageServer'
 import ApprovalScreen from './ApprovalScreen.vue'
 import { approvalScreens } from './approvalScreens'
+import { mountSignedIn } from './testing/mountSignedIn'
 import LeaveItem from './leave/ApprovalItem.vue'
 import OvertimeItem from './overtime/ApprovalItem.vue'
 import SwitchShiftItem from './switch-shift/ApprovalItem.vue'
@@ -261,21 +258,10 @@ describe('a decision after the session ended on the server', () => {
       request.path === '/api/lembur/accept'
         ? { status: 401, body: { message: 'Your session has expired, please sign in again' } }
         : unpaged(overtimes(1))()
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/auth/login', name: 'login', component: { render: () => h('p', { class: 'login' }, 'login') } },
-        { path: '/approval', component: ApprovalScreen, props: { screen: approvalScreens.ApproveOvertime } },
-      ],
-    })
-    await router.push('/approval')
-    const user = useUserStore(pinia)
-    await user.wait
-    user.setToken('legacy-token')
-    user.setToken('v1-token', 'v1')
     useAppStore().isMobile = true
-    const clients = { install: (app: App) => void installApiClients(app, router, pinia, { baseUrl: server!.url }) }
-    wrapper = mount(RouterView, { global: { plugins: [pinia, i18n, router, clients] }, attachTo: document.body })
+    const signedIn = await mountSignedIn(pinia, server.url)
+    wrapper = signedIn.wrapper
+    const { user } = signedIn
 
     await vi.waitFor(() => expect(names()).toEqual(['Person 1']))
     await wrapper.get('.approval-detail').trigger('click')

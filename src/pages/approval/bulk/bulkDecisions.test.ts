@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { Notify } from 'quasar'
 import { ApiClient } from '@/api/ApiClient'
 import { listenLocally, readBody, type LocalServer } from '@/api/testing/localServer'
@@ -9,6 +9,7 @@ import { i18n, setLocale } from '@/app/i18n'
 import { useAppStore } from '@/stores/app'
 import ApprovalScreen from '../ApprovalScreen.vue'
 import { approvalScreens } from '../approvalScreens'
+import { mountSignedIn } from '../testing/mountSignedIn'
 
 // A local personnel server: the overtime approvals list, and one decision per call, each
 // answer held until the test lets it go.
@@ -24,11 +25,13 @@ let decisions: Decision[]
 let records: OvertimeApproval[]
 let wrapper: VueWrapper | undefined
 let earlier: Set<Element>
+let pinia: Pinia
 
 beforeAll(() => Notify.setDefaults({ group: false }))
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  setActivePinia(createPinia())
+  pinia = createPinia()
+  setActivePinia(pinia)
   setLocale('en-US')
   earlier = new Set(document.querySelectorAll('.q-notification'))
   lists = 0
@@ -181,5 +184,30 @@ describe('picking rows on a phone', () => {
     await mode.trigger('click')
     await mode.trigger('click')
     expect(wrapper!.get('.bulk-bar__approve').text()).toBe('Approve (0)')
+  })
+})
+
+describe('a batch when the server ends the session', () => {
+  it('stops at the 401, shows its text on the login screen and sends nothing more', async () => {
+    useAppStore().isMobile = false
+    const signedIn = await mountSignedIn(pinia, server.url)
+    wrapper = signedIn.wrapper
+    await vi.waitFor(() => expect(rows()).toHaveLength(6), { timeout: 3000 })
+    await wrapper.get('.bulk-bar__all').trigger('click')
+    await approveConfirmed()
+
+    decisions[0]!.answer(200, { success: true })
+    await vi.waitFor(() => expect(decisions).toHaveLength(2))
+    decisions[1]!.answer(401, { message: 'Your session has expired' })
+    await vi.waitFor(() => expect(wrapper!.find('.login').exists()).toBe(true))
+    await vi.waitFor(() =>
+      expect(notices()).toEqual([
+        expect.stringContaining('The page was left: 2 of 5 decisions were sent'),
+        expect.stringContaining('Your session has expired'),
+      ]),
+    )
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(decisions).toHaveLength(2)
+    expect(signedIn.user.token).toBeNull()
   })
 })
