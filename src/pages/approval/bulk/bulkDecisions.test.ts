@@ -75,7 +75,7 @@ async function mountScreen(isMobile: boolean): Promise<void> {
 async function pickAllPending(): Promise<void> {
   await mountScreen(false)
   // a decided row has nothing to pick
-  expect(rowOf('Decided').find('.q-checkbox').exists()).toBe(false)
+  expect(rowOf('Decided').find('.bulk-row__pick').exists()).toBe(false)
   await wrapper!.get('.bulk-bar__all').trigger('click')
   expect(wrapper!.get('.bulk-bar__approve').text()).toBe('Approve (5)')
 }
@@ -114,7 +114,7 @@ describe('deciding many requests at once', () => {
     expect(['Person 1', 'Person 2', 'Person 4', 'Person 5'].map(outcome)).toEqual(['Approved', 'Approved', 'Approved', 'Approved'])
     expect(outcome('Person 3')).toBe('This request has already been decided')
     expect(wrapper!.get('.bulk-bar__approve').text()).toBe('Approve (1)')
-    expect(rowOf('Person 3').get('.q-checkbox').attributes('aria-checked')).toBe('true')
+    expect(rowOf('Person 3').get('.bulk-row__pick').attributes('aria-checked')).toBe('true')
 
     await vi.waitFor(() => expect(lists).toBe(2), { timeout: 3000 })
     await new Promise((resolve) => setTimeout(resolve, 700))
@@ -131,10 +131,10 @@ describe('deciding many requests at once', () => {
     const shown = dialogs()
     await approve.trigger('click')
     await wrapper!.get('.bulk-bar__reject').trigger('click')
-    await rowOf('Person 1').get('.q-checkbox').trigger('click')
+    await rowOf('Person 1').get('.bulk-row__pick').trigger('click')
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(dialogs()).toBeLessThanOrEqual(shown)
-    expect(rowOf('Person 1').get('.q-checkbox').attributes('aria-checked')).toBe('true')
+    expect(rowOf('Person 1').get('.bulk-row__pick').attributes('aria-checked')).toBe('true')
 
     await answerInTurn()
     await vi.waitFor(() => expect(notices()).toEqual([expect.stringContaining('5 of 5 requests approved')]))
@@ -164,21 +164,21 @@ describe('deciding many requests at once', () => {
 describe('picking rows on a phone', () => {
   it('shows checkboxes only in the selection mode, where a double tap still opens the detail', async () => {
     await mountScreen(true)
-    expect(wrapper!.findAll('.bulk-row .q-checkbox')).toHaveLength(0)
+    expect(wrapper!.findAll('.bulk-row .bulk-row__pick')).toHaveLength(0)
     expect(wrapper!.find('.bulk-bar').exists()).toBe(false)
 
     const mode = wrapper!.get('.approval-select-mode')
     await mode.trigger('click')
     expect(mode.attributes('aria-pressed')).toBe('true')
-    expect(wrapper!.findAll('.bulk-row .q-checkbox')).toHaveLength(5)
-    await rowOf('Person 1').get('.q-checkbox').trigger('click')
+    expect(wrapper!.findAll('.bulk-row .bulk-row__pick')).toHaveLength(5)
+    await rowOf('Person 1').get('.bulk-row__pick').trigger('click')
     expect(wrapper!.get('.bulk-bar__approve').text()).toBe('Approve (1)')
 
     const second = rowOf('Person 2').get('.approval-item').element
     second.dispatchEvent(new Event('touchend'))
     second.dispatchEvent(new Event('touchend'))
     await vi.waitFor(() => expect(document.querySelector('.approval-dialog .text-h6')?.textContent).toBe('Person 2'))
-    expect(rowOf('Person 2').get('.q-checkbox').attributes('aria-checked')).toBe('false')
+    expect(rowOf('Person 2').get('.bulk-row__pick').attributes('aria-checked')).toBe('false')
 
     // leaving the mode lets the picked rows go
     await mode.trigger('click')
