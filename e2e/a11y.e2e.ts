@@ -206,6 +206,33 @@ export const stops: Stop[] = [
       close: closeDialog,
     },
   ]),
+  {
+    name: 'approvals selection',
+    who: 'approver',
+    open: async (page) => {
+      await openTab(page, 0, '.approval-item')
+      // the panel left slides out for a moment
+      await expect(page.locator('.q-tab-panel:visible')).toHaveCount(1)
+      // phones pick rows in a selection mode; wider windows always show the checkboxes
+      const mode = panel(page).locator('.approval-select-mode')
+      if (await mode.count()) await mode.click()
+      await panel(page).locator('.bulk-row__pick').first().click()
+      await expect(panel(page).locator('.bulk-bar__approve')).toBeEnabled()
+    },
+  },
+  {
+    name: 'bulk decision confirmation',
+    who: 'approver',
+    open: async (page) => {
+      await panel(page).locator('.bulk-bar__approve').click()
+      await expect(dialog(page)).toBeVisible()
+    },
+    close: async (page) => {
+      await cancelDialog(page)
+      await panel(page).locator('.bulk-row__pick').first().click()
+      await expect(panel(page).locator('.bulk-bar__approve')).toBeDisabled()
+    },
+  },
 ]
 
 const looks = (['id-ID', 'en-US'] as const).flatMap((lang) => (['light', 'dark'] as const).map((theme) => ({ lang, theme })))
