@@ -60,7 +60,10 @@ for (const { size, theme, lang } of combos) {
       await expect(rowOf(page, marks[0]!).getByRole('checkbox')).toHaveCount(0)
       await page.getByRole('button', { name: say.select }).click()
     }
-    for (const mark of marks.slice(0, 3)) await rowOf(page, mark).getByRole('checkbox').click()
+    for (const mark of marks.slice(0, 2)) await rowOf(page, mark).getByRole('checkbox').click()
+    // the third one from the keyboard
+    await rowOf(page, marks[2]!).getByRole('checkbox').focus()
+    await page.keyboard.press('Space')
     const approve = page.locator('.bulk-bar').getByRole('button', { name: say.approve })
     await expect(approve).toBeEnabled()
     await shot(page, `bulk-selection-${size}-${theme}`)
