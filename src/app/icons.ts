@@ -1,12 +1,13 @@
 // The app's icon names mapped once onto tree-shaken SVG paths, so no icon font is loaded.
 import {
+  mdiAlertCircle, mdiCheckboxMultipleMarkedOutline, mdiCheckCircle,
   mdiAccountQuestionOutline, mdiAccountSupervisorOutline, mdiAlert, mdiAutorenew, mdiBell, mdiBriefcaseClock,
   mdiBriefcaseClockOutline, mdiCalendarMonth, mdiCalendarMonthOutline, mdiCalendarOutline, mdiCamera,
   mdiCameraFlip, mdiCheck, mdiChevronDown, mdiChevronLeft, mdiChevronRight, mdiClose, mdiCog, mdiCogOutline,
   mdiEye, mdiEyeOff, mdiFaceRecognition, mdiFileEyeOutline, mdiFolder, mdiHelpCircle, mdiHistory, mdiHome,
   mdiHomeOutline, mdiInformation, mdiLogout, mdiLogoutVariant, mdiMapMarker, mdiMenu, mdiAccount,
   mdiAccountOutline, mdiClockOutline, mdiPaperclip, mdiRefresh, mdiSignatureFreehand, mdiViewDashboard, mdiScanHelper,
-  mdiCalendarExport, mdiCheckboxMultipleMarkedOutline, mdiCheckCircle, mdiAlertCircle,
+  mdiCalendarExport,
 } from '@quasar/extras/mdi-v7'
 
 export const icons = {
@@ -26,6 +27,9 @@ export const icons = {
   flip_camera: mdiCameraFlip,
   autorenew: mdiAutorenew,
   done: mdiCheck,
+  check_circle: mdiCheckCircle,
+  error: mdiAlertCircle,
+  select_multiple: mdiCheckboxMultipleMarkedOutline,
   preview: mdiFileEyeOutline,
   warning: mdiAlert,
   info: mdiInformation,
@@ -37,9 +41,6 @@ export const icons = {
   attach: mdiPaperclip,
   access_time: mdiClockOutline,
   calendar_export: mdiCalendarExport,
-  select_multiple: mdiCheckboxMultipleMarkedOutline,
-  check_circle: mdiCheckCircle,
-  error: mdiAlertCircle,
   'mdi-eye': mdiEye,
   'mdi-eye-off': mdiEyeOff,
   // drawer menu
