@@ -18,9 +18,15 @@ describe('catalogs compiled at build time', () => {
     ['id-ID', idID],
   ] as const)('read exactly as the plain %s catalog', (locale, catalog) => {
     const i18n = createI18n({ legacy: false, locale, messages: { [locale]: compiledCatalog(catalog) as never } })
+    const plain = createI18n({ legacy: false, locale, messages: { [locale]: catalog } })
     const all = texts(catalog)
     expect(all.length).toBeGreaterThan(100)
-    for (const [key, text] of all) expect(i18n.global.t(key), key).toBe(text)
+    for (const [key, text] of all) {
+      // a text that counts is filled in and its plural chosen alike by both
+      const named = Object.fromEntries([...text.matchAll(/\{(\w+)\}/g)].map(([, name]) => [name, `<${name}>`]))
+      if (/[{|]/.test(text)) expect(i18n.global.t(key, named, 2), key).toBe(plain.global.t(key, named, 2))
+      else expect(i18n.global.t(key), key).toBe(text)
+    }
   })
 
   it('stop the build on a text the translator cannot read', () => {
