@@ -6,6 +6,7 @@ import { useApi, useFaceApi } from '@/api/inject'
 import { errorText } from '@/api/errorText'
 import type { ShiftInfo } from '@/api/types'
 import { namedDialog } from '@/app/dialogName'
+import { dialogReady } from '@/app/startup/quasar'
 import { notifyNegative, notifyPositive } from '@/app/notify'
 import { useAppStore } from '@/stores/app'
 import { useCompanyStore } from '@/stores/company'
@@ -65,7 +66,14 @@ export function useClockSubmit(options: ClockSubmitOptions) {
     }
   }
 
-  function askReason(): Promise<string | null> {
+  async function askReason(): Promise<string | null> {
+    // pressed before the dialog code has arrived, the prompt waits for it
+    try {
+      await dialogReady()
+    } catch (failure) {
+      console.error('The reason prompt could not be shown:', failure)
+      return null
+    }
     return new Promise((resolve) => {
       const title = t('main_menu.presence.reason')
       Dialog.create(
