@@ -212,3 +212,28 @@ describe('work calendar', () => {
     expect(marker('15 January 2026')).toContain('bg-red')
   })
 })
+
+describe('adding the month to a calendar', () => {
+  const notices = () => [...document.body.querySelectorAll('.q-notification')].map((n) => n.textContent ?? '')
+  const exportButton = () => wrapper!.get('.calendar-export')
+
+  it('asks for the shown month again, and tells a refusal or an empty month instead of making a file', async () => {
+    await mountPage()
+    await shiftRequests(1)
+    asked[0]!.answer(shiftAnswer('2026-01-15', 11))
+    await settle()
+
+    await exportButton().trigger('click')
+    await shiftRequests(2)
+    expect(asked[1]!.start).toBe('2026-01-01')
+    asked[1]!.answer({ msg: 'Shift list is closed' }, 500)
+    await vi.waitFor(() => expect(notices().join()).toContain('Shift list is closed'))
+
+    // holidays hidden and no shifts: nothing to put in a file
+    await wrapper!.find('.mobile-calendar__toggle--holiday').trigger('click')
+    await exportButton().trigger('click')
+    await shiftRequests(3)
+    asked[2]!.answer({ success: true, data: [] })
+    await vi.waitFor(() => expect(notices().join()).toContain('This month has no shifts or holidays to add'))
+  })
+})
