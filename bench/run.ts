@@ -17,6 +17,7 @@ import { historyPaging } from './scenarios/history-paging'
 import { clockIn } from './scenarios/clock-in'
 import { memory } from './scenarios/memory'
 import { signedInStart } from './scenarios/signed-in-start'
+import { listScale } from './scenarios/list-scale'
 
 // Add a scenario: a file in scenarios/ exporting a Scenario, and one line here.
 const scenarios: Record<string, Scenario> = {
@@ -25,6 +26,7 @@ const scenarios: Record<string, Scenario> = {
   'history-paging': historyPaging,
   'clock-in': clockIn,
   memory,
+  'list-scale': listScale,
 }
 
 const outDir = resolve(repoRoot, 'bench/out')

@@ -181,7 +181,7 @@ describe('presence history', () => {
     expect(new Set(shifts.map((shift: { id: number }) => shift.id)).size).toBe(1000)
     const oldest = new Date(shifts.at(-1).start_at.replace(' ', 'T')).getTime()
     expect(t.clock.ms - oldest).toBeGreaterThan(90 * 86_400_000)
-    expect((await t.post('/__test/team', { presences: 1001 })).status).toBe(400)
+    expect((await t.post('/__test/team', { presences: 10_001 })).status).toBe(400)
   })
 
   it('can give the newest record a clock-out without a clock-in', async () => {

@@ -1,45 +1,12 @@
 import { signIn } from '../../e2e/support/helpers'
 import { cpuSlowdown, median, type BenchContext } from '../support/context'
+import { listProbe } from '../support/listProbe'
 
 const TOTAL = 1000
 const PER_PAGE = 10
 const PAGES = TOTAL / PER_PAGE
 /** Pages at each end of the scroll whose append times are compared. */
 const SAMPLE = 5
-
-declare global {
-  interface Window {
-    __paging?: { answered: Record<number, number>; rows: [count: number, paintedAt: number][] }
-  }
-}
-
-// Runs in the page before its scripts: notes when each page's answer arrived and when the list
-// had drawn its rows (the frame after the DOM change). Plain text, as tsx would wrap a function.
-const probe = `(() => {
-  const state = { answered: {}, rows: [] }
-  window.__paging = state
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      const url = new URL(entry.name)
-      if (url.pathname.endsWith('/api/v1/shift/presence')) state.answered[Number(url.searchParams.get('page'))] = entry.responseEnd
-    }
-  }).observe({ type: 'resource', buffered: true })
-  // counts the rows as they are added, so that watching costs the same at row 10 and row 1000
-  let count = 0
-  new MutationObserver((changes) => {
-    const before = count
-    for (const change of changes) {
-      for (const node of change.addedNodes) {
-        if (node.nodeType !== 1) continue
-        if (node.matches('.presence-row')) count++
-        count += node.querySelectorAll('.presence-row').length
-      }
-    }
-    if (count === before) return
-    const now = count
-    requestAnimationFrame(() => setTimeout(() => state.rows.push([now, performance.now()])))
-  }).observe(document, { childList: true, subtree: true })
-})()`
 
 /** A thousand presence records scrolled to the end of the phone list: requests and append cost. */
 export async function historyPaging(bench: BenchContext): Promise<void> {
@@ -53,16 +20,16 @@ export async function historyPaging(bench: BenchContext): Promise<void> {
       const url = new URL(request.url())
       if (url.pathname.endsWith('/api/v1/shift/presence')) asked.push(Number(url.searchParams.get('page')))
     })
-    await page.addInitScript(probe)
+    await page.addInitScript(listProbe('/api/v1/shift/presence', '.presence-row'))
     await signIn(page, employee)
     await page.goto('/work-hours/history/presence')
 
-    const rowCount = () => page.evaluate(() => window.__paging?.rows.at(-1)?.[0] ?? 0)
+    const rowCount = () => page.evaluate(() => window.__listProbe?.rows.at(-1)?.[0] ?? 0)
     const list = page.locator('.history-list-mobile .scroll')
     await list.waitFor()
     for (let shown = await rowCount(); shown < TOTAL; ) {
       await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
-      await page.waitForFunction(([before]) => (window.__paging?.rows.at(-1)?.[0] ?? 0) > before, [shown], {
+      await page.waitForFunction(([before]) => (window.__listProbe?.rows.at(-1)?.[0] ?? 0) > before, [shown], {
         timeout: 60_000,
         polling: 50,
       })
@@ -74,10 +41,11 @@ export async function historyPaging(bench: BenchContext): Promise<void> {
       await page.waitForTimeout(500)
     }
 
-    const paging = (await page.evaluate(() => window.__paging))!
+    const paging = (await page.evaluate(() => window.__listProbe))!
+    const answeredAt = Object.fromEntries(paging.answered)
     const appendMs = (number: number) => {
       const painted = paging.rows.find(([count]) => count >= Math.min(number * PER_PAGE, TOTAL))?.[1]
-      const answered = paging.answered[number]
+      const answered = answeredAt[number]
       if (painted === undefined || answered === undefined) throw new Error(`no timing for page ${number}`)
       return painted - answered
     }

@@ -11,8 +11,10 @@ export interface TeamOptions {
   /** The team's registered attendance location. */
   location?: { latitude: number; longitude: number }
   faceRegistered?: boolean
-  /** Past presence records of the employee, at most 1000. */
+  /** Past presence records of the employee, at most 10000. */
   presences?: number
+  /** Further overtime requests of the employee waiting for the approver, at most 10000. */
+  pendingOvertimes?: number
   /** The newest past record has a clock-out but no clock-in. */
   clockOutOnly?: boolean
   notifications?: { unread: number; read: number }

@@ -34,6 +34,8 @@ interface TeamBody {
   /** The newest past record has a clock-out but no clock-in (added when `presences` is 0). */
   clockOutOnly?: boolean
   notifications?: { unread: number; read: number }
+  /** Further overtime requests of the employee waiting for the approver. */
+  pendingOvertimes?: number
 }
 
 const FIRST = ['Adi', 'Bayu', 'Citra', 'Dian', 'Eka', 'Fajar', 'Gita', 'Hadi', 'Indah', 'Kurnia', 'Lestari', 'Nanda', 'Oki', 'Rizky', 'Sinta', 'Wahyu']
@@ -48,8 +50,9 @@ interface CannedAnswer {
 }
 
 const HOUR = 3_600_000
-// enough for the history paging bench's thousand records
-const MAX_PRESENCES = 1000
+// enough for the list benches' ten thousand records
+const MAX_PRESENCES = 10_000
+const MAX_PENDING = 10_000
 
 function instant(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined) return fallback
@@ -76,6 +79,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx): void {
             },
             faceRegistered: { type: 'boolean' },
             presences: { type: 'integer', minimum: 0, maximum: MAX_PRESENCES },
+            pendingOvertimes: { type: 'integer', minimum: 0, maximum: MAX_PENDING },
             clockOutOnly: { type: 'boolean' },
             notifications: {
               type: 'object',
@@ -141,6 +145,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx): void {
         seedAttendance(ctx, employee, historyShifts(ctx, employee, body.presences ?? 12, historyEnd), photo, location)
         if (body.clockOutOnly) clockOutWithoutIn(ctx, employee, historyEnd, photo, location)
         seedTeamRequests(ctx, employee, colleague, approver, now)
+        seedPendingOvertimes(ctx, employee, body.pendingOvertimes ?? 0, now)
         const notes = body.notifications ?? { unread: 3, read: 2 }
         const total = notes.read + notes.unread
         for (let i = 0; i < total; i++) {
@@ -296,6 +301,16 @@ function seedTeamRequests(ctx: Ctx, employee: number, colleague: number, approve
   const theirs = futureShifts(ctx, colleague, now + 2 * DAY_MS)
   if (mine[2] && theirs[2]) insertSwap(ctx, employee, mine[2], theirs[2], 'Exam at my *university*.', d('pending', 0.5))
   if (mine[6] && theirs[6]) insertSwap(ctx, employee, mine[6], theirs[6], 'Changed my mind.', d('cancel', 1))
+}
+
+/** A long queue for the approver: the employee's worked shifts taken in turn. */
+function seedPendingOvertimes(ctx: Ctx, employee: number, count: number, now: number): void {
+  const worked = pastShifts(ctx, employee, 60).filter((s) => clockRows(ctx, s.id).in)
+  if (worked.length === 0) return
+  const decision = { status: 'pending' as const, createdMs: now - DAY_MS }
+  for (let i = 0; i < count; i++) {
+    insertOvertime(ctx, employee, worked[i % worked.length], '17:00', '19:00', `Queued overtime ${i + 1}.`, decision)
+  }
 }
 
 /** A swap accepted weeks ago, made before the history is clocked so that the shift it gave away was never worked. */

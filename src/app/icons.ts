@@ -6,7 +6,7 @@ import {
   mdiCameraFlip, mdiCheck, mdiChevronDown, mdiChevronLeft, mdiChevronRight, mdiClose, mdiCog, mdiCogOutline,
   mdiEye, mdiEyeOff, mdiFaceRecognition, mdiFileEyeOutline, mdiFolder, mdiHelpCircle, mdiHistory, mdiHome,
   mdiHomeOutline, mdiInformation, mdiLogout, mdiLogoutVariant, mdiMapMarker, mdiMenu, mdiAccount,
-  mdiAccountOutline, mdiClockOutline, mdiPaperclip, mdiRefresh, mdiSignatureFreehand, mdiViewDashboard, mdiScanHelper,
+  mdiAccountOutline, mdiBellOutline, mdiClockOutline, mdiInboxOutline, mdiPaperclip, mdiRefresh, mdiSignatureFreehand, mdiViewDashboard, mdiScanHelper,
   mdiCalendarExport,
 } from '@quasar/extras/mdi-v7'
 
@@ -41,6 +41,9 @@ export const icons = {
   attach: mdiPaperclip,
   access_time: mdiClockOutline,
   calendar_export: mdiCalendarExport,
+  // empty lists
+  inbox: mdiInboxOutline,
+  notifications_none: mdiBellOutline,
   'mdi-eye': mdiEye,
   'mdi-eye-off': mdiEyeOff,
   // drawer menu

@@ -163,6 +163,11 @@ export default {
       attachment: 'Attachment/Supervisor Approval',
       reason: 'Reason',
     },
+    empty: {
+      history: 'No records yet',
+      approval: 'No requests to decide on',
+      notification: 'No notifications yet',
+    },
     error: {
       unknown: 'An error occurred',
       unreadable_answer: "The server's answer could not be read. Please try again later.",

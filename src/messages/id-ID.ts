@@ -159,6 +159,11 @@ export default {
       attachment: 'Lampiran / Izin Atasan',
       reason: 'Alasan',
     },
+    empty: {
+      history: 'Belum ada data',
+      approval: 'Belum ada pengajuan untuk diputuskan',
+      notification: 'Belum ada pemberitahuan',
+    },
     error: {
       unknown: 'Terjadi Kesalahan',
       unreadable_answer: 'Jawaban server tidak dapat dibaca. Silakan coba lagi nanti.',

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { LeaveRecord } from '@/api/types'
+import { i18n } from '@/app/i18n'
 import HistoryList from './HistoryList.vue'
 import type { HistoryListHandle } from './usePagedLoader'
 import { requestStatusOptions, serverKeys, type StatusOption } from './status'
@@ -37,7 +38,7 @@ function mountHost() {
         { default: ({ item }: { item: LeaveRecord }) => h('div', { class: 'row-item' }, String(item.id)) },
       ),
   })
-  wrapper = mount(Host, { attachTo: document.body })
+  wrapper = mount(Host, { attachTo: document.body, global: { plugins: [i18n] } })
   return { filter, list }
 }
 

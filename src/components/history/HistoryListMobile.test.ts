@@ -3,8 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Notify } from 'quasar'
 import type { LeaveRecord } from '@/api/types'
-// the app's catalogs give the text of an answer that cannot be read
-import '@/app/i18n'
+import { i18n, setLocale } from '@/app/i18n'
 import HistoryListMobile from './HistoryListMobile.vue'
 import { requestStatusOptions, serverKeys, type StatusOption } from './status'
 import { gate, pageClient, pageOf, startPageServer, statusRecords, type PageServer } from './testing/pageServer'
@@ -45,7 +44,7 @@ function mountHost() {
         { default: ({ item }: { item: LeaveRecord }) => h('div', { class: 'row-item' }, `${item.id} ${item.status}`) },
       ),
   })
-  wrapper = mount(Host, { attachTo: document.body })
+  wrapper = mount(Host, { attachTo: document.body, global: { plugins: [i18n] } })
   return { wrapper, filter }
 }
 
@@ -83,7 +82,7 @@ describe('HistoryListMobile paging', () => {
     expect(countText()).toBe('30 Data')
   })
 
-  it('shows a spinner while a page is on its way', async () => {
+  it('shows a spinner while a page is on its way, and before the first one skeleton rows and no count', async () => {
     server = await startPageServer(statusRecords(3))
     const held = gate()
     const answer = server.reply
@@ -91,9 +90,28 @@ describe('HistoryListMobile paging', () => {
     mountHost()
     await vi.waitFor(() => expect(server.requests).toHaveLength(1))
     expect(wrapper!.find('.q-spinner').exists()).toBe(true)
+    expect(wrapper!.find('.list-skeleton').exists()).toBe(true)
+    expect(countText()).toBe('')
     held.open()
     await vi.waitFor(() => expect(rows()).toHaveLength(3))
     expect(wrapper!.find('.q-spinner').exists()).toBe(false)
+    expect(wrapper!.find('.list-skeleton').exists()).toBe(false)
+    expect(countText()).toBe('3 Data')
+  })
+})
+
+describe('HistoryListMobile empty', () => {
+  it('an empty answer says so in words, and a filter that finds rows takes it away', async () => {
+    setLocale('en-US')
+    const records = statusRecords(8)
+    server = await startPageServer(records)
+    server.reply = (request) => pageOf(request.statuses.length ? records : [], request)
+    const { filter } = mountHost()
+    await vi.waitFor(() => expect(wrapper!.find('.empty-state').text()).toBe('No records yet'))
+    expect(countText()).toBe('0 Data')
+    filter.value = [requestStatusOptions[0]]
+    await vi.waitFor(() => expect(rows()).toHaveLength(2))
+    expect(wrapper!.find('.empty-state').exists()).toBe(false)
   })
 })
 

@@ -60,6 +60,8 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
   const maxLength = ref(0)
   const currentPage = ref(1)
   const loading = ref(false)
+  // whether the list since the last reset has had its answer: until then it has no total to show
+  const answered = ref(false)
 
   // bumped by every reset (and on disposal): an answer from an older generation is stale
   let generation = 0
@@ -88,6 +90,7 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
       generation++
       historyList.value = []
       pages.value = []
+      answered.value = false
       currentPage.value = 1
       waiting = undefined
       const scroll = toValue(options.scroll)
@@ -122,6 +125,7 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
     historyList.value = [...historyList.value, ...records]
     pages.value = [...pages.value, records as T[]]
     maxLength.value = Number(body?.length) || 0
+    answered.value = true
     currentPage.value++
     const allLoaded = historyList.value.length >= maxLength.value || records.length === 0
     for (const done of dones) done(allLoaded)
@@ -135,7 +139,7 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
     })
   }
 
-  return { historyList, pages, maxLength, currentPage, perPage, loading, load }
+  return { historyList, pages, maxLength, currentPage, perPage, loading, answered, load }
 }
 
 

@@ -182,6 +182,32 @@ describe('the phone list', () => {
     expect(lists().length).toBeLessThanOrEqual(3)
   })
 
+  it('a long queue costs one request per load, pages through all of it and mounts only what is near', async () => {
+    server = await startPageServer()
+    server.reply = unpaged(overtimes(200))
+    const view = mountWith(ApprovalScreen, { screen: approvalScreens.ApproveOvertime }, true)
+    const loaded = () => Number(wrapper!.get('.approval-list-mobile').attributes('data-rows'))
+    await vi.waitFor(() => expect(loaded()).toBe(200), { timeout: 10_000 })
+    expect(wrapper!.get('.approval-count').text()).toBe('200 Data')
+    expect(names().length).toBeLessThan(100)
+    expect(names()[0]).toBe('Person 1')
+    expect(lists()).toHaveLength(1)
+
+    ;(view.vm as unknown as { refresh(): void }).refresh()
+    await vi.waitFor(() => expect(lists()).toHaveLength(2))
+    await vi.waitFor(() => expect(loaded()).toBe(200), { timeout: 10_000 })
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(lists()).toHaveLength(2)
+  }, 30_000)
+
+  it.each([true, false])('an empty queue (phone %s) says so in words', async (isMobile) => {
+    server = await startPageServer()
+    server.reply = unpaged([])
+    mountWith(ApprovalScreen, { screen: approvalScreens.ApproveLeave }, isMobile)
+    await vi.waitFor(() => expect(wrapper!.find('.empty-state').text()).toBe('No requests to decide on'), slow)
+    expect(wrapper!.find('.list-skeleton').exists()).toBe(false)
+  })
+
   it('a pull reloads from page 1 and lets the indicator go at once', async () => {
     server = await startPageServer()
     server.reply = unpaged(overtimes(3))

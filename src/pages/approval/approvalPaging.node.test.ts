@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '@/api/result'
 import type { PageResult } from '@/api/types'
-import { pageOfAnswer, withoutRepeats } from './approvalPaging'
+import { keptUntilReset, pageOfAnswer } from './approvalPaging'
 
 const records = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 const ids = (page: PageResult<{ id: number }> | undefined) => page?.data?.map((r) => r.id)
@@ -33,38 +33,47 @@ describe('pageOfAnswer', () => {
   })
 })
 
-describe('withoutRepeats', () => {
-  type Answer = ApiResult<PageResult<{ id?: number }>, unknown>
-  const answer = (data: { id?: number }[], length = 30): Answer => [undefined, { data, length }]
+describe('keptUntilReset', () => {
+  type Answer = ApiResult<PageResult<{ id: number }>, unknown>
 
-  it('drops rows already shown since page 1, and starts over at page 1', async () => {
-    // a server that pages by itself but is given no page number answers its first page every time
-    const fetch = withoutRepeats(async () => answer([{ id: 1 }, { id: 2 }, {}]))
-    expect((await fetch(1, 10))[1]?.data).toEqual([{ id: 1 }, { id: 2 }, {}])
-    // records without an id cannot be told apart, so they stay
-    expect((await fetch(2, 10))[1]?.data).toEqual([{}])
-    expect((await fetch(1, 10))[1]?.data).toEqual([{ id: 1 }, { id: 2 }, {}])
+  function counted(answers: Answer[]) {
+    let calls = 0
+    const fetch = keptUntilReset(async () => answers[Math.min(calls++, answers.length - 1)])
+    return { fetch, calls: () => calls }
+  }
+
+  it('asks once per load and cuts the later pages out of that answer', async () => {
+    const { fetch, calls } = counted([[undefined, { data: records(23), length: 23 }]])
+    const pages = [await fetch(1, 10), await fetch(2, 10), await fetch(3, 10), await fetch(4, 10)]
+    expect(pages.map(([, page]) => ids(page))).toEqual([records(10), records(10, 11), records(3, 21), []].map((p) => p.map((r) => r.id)))
+    expect(pages.every(([, page]) => page?.length === 23)).toBe(true)
+    expect(calls()).toBe(1)
   })
 
-  it('a late answer from before page 1 was asked again does not hide rows of the new list', async () => {
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    const fetch = withoutRepeats(async (page) => {
-      if (page === 2) await held
-      return answer([{ id: 1 }])
-    })
-    const stale = fetch(2, 10)
-    const fresh = fetch(1, 10)
-    release()
-    await stale
-    expect((await fresh)[1]?.data).toEqual([{ id: 1 }])
-    expect((await fetch(2, 10))[1]?.data).toEqual([])
+  it('asks again at page 1, and the pages after it come from the new answer', async () => {
+    const { fetch, calls } = counted([
+      [undefined, { data: records(23), length: 23 }],
+      [undefined, { data: records(12, 101), length: 12 }],
+    ])
+    await fetch(1, 10)
+    await fetch(2, 10)
+    await fetch(1, 10)
+    expect(ids((await fetch(2, 10))[1])).toEqual([111, 112])
+    expect(calls()).toBe(2)
   })
 
-  it('leaves errors and answers without a list alone', async () => {
+  it('ends after the first page of a server that pages by itself', async () => {
+    const { fetch } = counted([[undefined, { data: records(10), length: 23 }]])
+    expect(ids((await fetch(1, 10))[1])).toHaveLength(10)
+    expect(await fetch(2, 10)).toEqual([undefined, { data: [], length: 23 }])
+  })
+
+  it('passes errors and answers without a list through, and asks again after an error', async () => {
     const failure: Answer = [{ message: 'down' }, undefined]
-    expect(await withoutRepeats(async () => failure)(1, 10)).toBe(failure)
-    const empty: Answer = [undefined, undefined]
-    expect(await withoutRepeats(async () => empty)(1, 10)).toBe(empty)
+    const { fetch, calls } = counted([failure, [undefined, undefined], [undefined, { data: records(3), length: 3 }]])
+    expect(await fetch(1, 10)).toEqual(failure)
+    expect(await fetch(1, 10)).toEqual([undefined, undefined])
+    expect(ids((await fetch(1, 10))[1])).toEqual([1, 2, 3])
+    expect(calls()).toBe(3)
   })
 })

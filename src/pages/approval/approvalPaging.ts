@@ -10,6 +10,12 @@ import type { PageFetch } from '@/components/history/usePagedLoader'
 export function pageOfAnswer<T>(answer: PageResult<T> | undefined, page: number, perPage: number): PageResult<T> | undefined {
   const records = answer?.data
   if (!Array.isArray(records) || records.length <= perPage) return answer
+  return sliceOfAnswer(answer, page, perPage)
+}
+
+function sliceOfAnswer<T>(answer: PageResult<T> | undefined, page: number, perPage: number): PageResult<T> | undefined {
+  const records = answer?.data
+  if (!Array.isArray(records)) return answer
   const start = (page - 1) * perPage
   // the answer itself proves at least this many, whatever its total says
   const length = Math.max(Number(answer?.length) || 0, records.length)
@@ -26,21 +32,16 @@ export async function pageOfList<T>(
 }
 
 /**
- * Drops records already shown since the last page 1, so a server that pages by itself but was
- * given no page number cannot repeat its first page as the next one; a page of repeats is an
- * empty page, which ends the loading.
+ * The phone list's fetch: page 1 asks the server, and the further pages of that load are cut out
+ * of its answer, so scrolling through a long queue costs one request and one download. The whole
+ * answer is what the server gives for a call without a page: a server that pages by itself has
+ * then sent its first page, and the list ends there.
  */
-export function withoutRepeats<T extends { id?: unknown }>(fetch: PageFetch<T>): PageFetch<T> {
-  let seen = new Set<unknown>()
+export function keptUntilReset<T>(list: () => Promise<ApiResult<PageResult<T>, unknown>>): PageFetch<T> {
+  let kept: Promise<ApiResult<PageResult<T>, unknown>> | undefined
   return async (page, limit) => {
-    if (page === 1) seen = new Set()
-    // an answer that arrives after a newer page 1 must not mark rows of the fresh list
-    const shown = seen
-    const result = await fetch(page, limit)
-    const [error, answer] = result
-    if (error || !Array.isArray(answer?.data)) return result
-    const fresh = answer.data.filter((record) => record?.id == null || !shown.has(record.id))
-    for (const record of fresh) if (record?.id != null) shown.add(record.id)
-    return [undefined, { ...answer, data: fresh }]
+    if (page === 1 || !kept) kept = list()
+    const [error, answer] = await kept
+    return [error, error ? answer : sliceOfAnswer(answer, page, limit)]
   }
 }
