@@ -11,7 +11,8 @@ import { sameEmployee } from './switch-shift/sameEmployee'
 import LeaveItem from './leave/HistoryItem.vue'
 import LeaveDetail from './leave/DetailItem.vue'
 import SwitchShiftItem from './switch-shift/HistoryItem.vue'
-import LeaveHistory from './LeaveHistory.vue'
+import HistoryScreen from '@/components/history/HistoryScreen.vue'
+import { historyScreens } from './historyScreens'
 
 let pinia: Pinia
 
@@ -130,7 +131,8 @@ describe('a request history screen', () => {
     server = await startPageServer()
     server.reply = (request) => pageOf([leave, { ...leave, id: 5, status: 'pending' }], request)
     useAppStore().isMobile = false
-    const wrapper = mount(LeaveHistory, {
+    const wrapper = mount(HistoryScreen, {
+      props: { screen: historyScreens.LeaveHistory },
       global: { plugins: [pinia, i18n], provide: { api: pageClient(server) } },
       attachTo: document.body,
     })

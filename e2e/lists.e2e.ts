@@ -106,3 +106,37 @@ test('a phone list takes the room it has again when the phone is turned', async 
   await page.setViewportSize({ width: 390, height: 844 })
   await expect.poll(async () => (await scroller.evaluate((element) => element.style.maxHeight)) === (await room())).toBe(true)
 })
+
+for (const [lang, theme, texts] of [
+  ['id-ID', 'light', { history: 'Belum ada data', approval: 'Belum ada pengajuan untuk diputuskan', notification: 'Belum ada pemberitahuan' }],
+  ['en-US', 'dark', { history: 'No records yet', approval: 'No requests to decide on', notification: 'No notifications yet' }],
+] as const) {
+  test(`an employee with nothing yet is told so, not shown a blank (${lang}, ${theme})`, async ({ page, demo }) => {
+    const { employee } = await demo.createTeam({ presences: 0, notifications: { unread: 0, read: 0 } })
+    await page.addInitScript(
+      ([language, look]) => {
+        localStorage.setItem('lang', language)
+        const setting = { lang: language, theme: look, calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }
+        localStorage.setItem('CapacitorStorage.pageSetting', JSON.stringify(setting))
+      },
+      [lang, theme],
+    )
+    await signIn(page, employee)
+    for (const size of ['phone', 'desktop'] as const) {
+      await setViewport(page, size)
+      await page.goto('/work-hours/history/presence')
+      await expect(page.locator('.q-tab-panel .empty-state')).toHaveText(texts.history)
+      await expect(page.locator('.q-tab-panel .history-count')).toHaveText('0 Data')
+      await shot(page, `empty-history-${size}-${theme}-${lang}`)
+
+      // the employee decides on nobody's requests
+      await page.goto('/work-hours/approval')
+      await expect(page.locator('.q-tab-panel .empty-state')).toHaveText(texts.approval)
+      await shot(page, `empty-approvals-${size}-${theme}-${lang}`)
+
+      await page.getByRole('button', { name: lang === 'id-ID' ? 'Pemberitahuan' : 'Notification' }).click()
+      await expect(page.locator('.q-drawer--right .empty-state')).toHaveText(texts.notification)
+      await shot(page, `empty-notifications-${size}-${theme}-${lang}`)
+    }
+  })
+}
