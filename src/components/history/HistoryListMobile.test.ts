@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Notify } from 'quasar'
 import type { LeaveRecord } from '@/api/types'
-import { i18n, setLocale } from '@/app/i18n'
+import { i18n } from '@/app/i18n'
 import HistoryListMobile from './HistoryListMobile.vue'
 import { requestStatusOptions, serverKeys, type StatusOption } from './status'
 import { gate, pageClient, pageOf, startPageServer, statusRecords, type PageServer } from './testing/pageServer'
@@ -102,12 +102,11 @@ describe('HistoryListMobile paging', () => {
 
 describe('HistoryListMobile empty', () => {
   it('an empty answer says so in words, and a filter that finds rows takes it away', async () => {
-    setLocale('en-US')
     const records = statusRecords(8)
     server = await startPageServer(records)
     server.reply = (request) => pageOf(request.statuses.length ? records : [], request)
     const { filter } = mountHost()
-    await vi.waitFor(() => expect(wrapper!.find('.empty-state').text()).toBe('No records yet'))
+    await vi.waitFor(() => expect(wrapper!.find('.empty-state').text()).toBe('Belum ada data'))
     expect(countText()).toBe('0 Data')
     filter.value = [requestStatusOptions[0]]
     await vi.waitFor(() => expect(rows()).toHaveLength(2))
