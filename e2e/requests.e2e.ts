@@ -30,6 +30,8 @@ function offeredDays(picker: Locator): Promise<string[]> {
 
 /** The last offered day of next month, or of this month when next month offers none. */
 async function lateOfferedDay(picker: Locator): Promise<string> {
+  // the days come with the answer the form waits for, which a busy machine delays
+  await expect.poll(async () => (await offeredDays(picker)).length, { message: 'a day to offer' }).toBeGreaterThan(0)
   await picker.getByRole('button', { name: NEXT_MONTH }).click()
   const later = await offeredDays(picker)
   if (later.length) return later.at(-1)!
