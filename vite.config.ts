@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { compiledMessages } from './build/compiledMessages.ts'
+import { iconModules } from './build/iconModules.ts'
 import { usedCss } from './build/usedCss.ts'
 import { installableApp } from './pwa.config.ts'
 
@@ -12,6 +13,7 @@ export default defineConfig({
     // Quasar's plugin has to come after Vue's
     quasar({ sassVariables: false }),
     compiledMessages(),
+    iconModules(),
     usedCss(),
     installableApp(),
   ],
@@ -39,7 +41,11 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'index', tags: ['$initial'] }],
+          groups: [
+            { name: 'index', tags: ['$initial'] },
+            // the device services a signed-in start asks for at once (position, network), in one file
+            { name: 'capacitor', test: /node_modules[\\/]@capacitor[\\/](core|device|geolocation|network|preferences)[\\/]/ },
+          ],
         },
       },
     },

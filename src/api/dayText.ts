@@ -1,4 +1,5 @@
-import { dayjs } from '@/app/dates'
+// the bare library: parsing and numeric formats need neither its plugins nor its languages
+import dayjs from 'dayjs'
 import type { DateArg } from './types'
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/

@@ -3,6 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat'
 import relativeTime from 'dayjs/plugin/relativeTime'
 import 'dayjs/locale/id'
 import 'dayjs/locale/en'
+import { followDateLanguage } from './dateLanguage'
 
 dayjs.extend(customParseFormat)
 dayjs.extend(relativeTime)
@@ -12,7 +13,7 @@ export function setDateLocale(lang: string): void {
   dayjs.locale(lang === 'en-US' ? 'en' : 'id')
 }
 
-setDateLocale('id-ID')
+followDateLanguage(setDateLocale)
 
 const PICKER_DAY = /^(\d{4})\/(\d{2})\/(\d{2})$/
 

@@ -4,7 +4,7 @@ import { noticeDefaults } from './startup/quasar'
 import quasarEnUS from 'quasar/lang/en-US'
 import quasarId from 'quasar/lang/id'
 import { describeUnreadableAnswer } from '@/api/decode/unreadable'
-import { setDateLocale } from './dates'
+import { setDateLanguage } from './dateLanguage'
 import enUS from '@/messages/en-US'
 import idID from '@/messages/id-ID'
 
@@ -38,7 +38,7 @@ const quasarIndonesian = {
 export function setLocale(lang: string): void {
   // any text is allowed: an unknown language simply finds no catalog
   i18n.global.locale.value = lang as typeof i18n.global.locale.value
-  setDateLocale(lang)
+  setDateLanguage(lang)
   // the packs' own typings disagree with Lang.set's by an optional parameter
   const pack = lang === 'en-US' ? quasarEnUS : quasarIndonesian
   Lang.set(pack as Parameters<typeof Lang.set>[0])

@@ -1,10 +1,11 @@
 // The app's icon names mapped once onto tree-shaken SVG paths, so no icon font is loaded.
+import { passwordIcons } from './passwordIcons'
 import {
   mdiAlertCircle, mdiCheckboxMultipleMarkedOutline, mdiCheckCircle,
   mdiAccountQuestionOutline, mdiAccountSupervisorOutline, mdiAlert, mdiAutorenew, mdiBell, mdiBriefcaseClock,
   mdiBriefcaseClockOutline, mdiCalendarMonth, mdiCalendarMonthOutline, mdiCalendarOutline, mdiCamera,
   mdiCameraFlip, mdiCheck, mdiChevronDown, mdiChevronLeft, mdiChevronRight, mdiClose, mdiCog, mdiCogOutline,
-  mdiEye, mdiEyeOff, mdiFaceRecognition, mdiFileEyeOutline, mdiFolder, mdiHelpCircle, mdiHistory, mdiHome,
+  mdiFaceRecognition, mdiFileEyeOutline, mdiFolder, mdiHelpCircle, mdiHistory, mdiHome,
   mdiHomeOutline, mdiInformation, mdiLogout, mdiLogoutVariant, mdiMapMarker, mdiMenu, mdiAccount,
   mdiAccountOutline, mdiBellOutline, mdiClockOutline, mdiInboxOutline, mdiPaperclip, mdiRefresh, mdiSignatureFreehand, mdiViewDashboard, mdiScanHelper,
   mdiCalendarExport,
@@ -20,8 +21,7 @@ export const icons = {
   refresh: mdiRefresh,
   room: mdiMapMarker,
   notifications: mdiBell,
-  visibility: mdiEye,
-  visibility_off: mdiEyeOff,
+  ...passwordIcons,
   camera_alt: mdiCamera,
   camera: mdiCamera,
   flip_camera: mdiCameraFlip,
@@ -44,8 +44,8 @@ export const icons = {
   // empty lists
   inbox: mdiInboxOutline,
   notifications_none: mdiBellOutline,
-  'mdi-eye': mdiEye,
-  'mdi-eye-off': mdiEyeOff,
+  'mdi-eye': passwordIcons.visibility,
+  'mdi-eye-off': passwordIcons.visibility_off,
   // drawer menu
   'mdi-view-dashboard': mdiViewDashboard,
   'solar-calendar-outline': mdiCalendarOutline,

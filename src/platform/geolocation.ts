@@ -1,5 +1,3 @@
-import { Geolocation } from '@capacitor/geolocation'
-
 export interface Position {
   latitude: number
   longitude: number
@@ -7,6 +5,7 @@ export interface Position {
 
 /** One position fix with the plugin's default options; rejects when no position can be had (refused, off, timed out). */
 export async function getCurrentPosition(): Promise<Position> {
+  const { Geolocation } = await import('@capacitor/geolocation')
   const { coords } = await Geolocation.getCurrentPosition()
   return { latitude: coords.latitude, longitude: coords.longitude }
 }

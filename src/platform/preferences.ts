@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences'
 import { isNative } from './device'
 import { readLocal, removeLocal, writeLocal } from './webStorage'
 
@@ -8,18 +7,20 @@ import { readLocal, removeLocal, writeLocal } from './webStorage'
 // the first screen can decide anything.
 const webPrefix = 'CapacitorStorage.'
 
+const nativeStore = () => import('@capacitor/preferences').then(({ Preferences }) => Preferences)
+
 export async function getPreference(key: string): Promise<string | null> {
   if (!isNative()) return readLocal(webPrefix + key)
-  const { value } = await Preferences.get({ key })
+  const { value } = await (await nativeStore()).get({ key })
   return value ?? null
 }
 
 export async function setPreference(key: string, value: string): Promise<void> {
   if (!isNative()) return writeLocal(webPrefix + key, value)
-  await Preferences.set({ key, value })
+  await (await nativeStore()).set({ key, value })
 }
 
 export async function removePreference(key: string): Promise<void> {
   if (!isNative()) return removeLocal(webPrefix + key)
-  await Preferences.remove({ key })
+  await (await nativeStore()).remove({ key })
 }

@@ -1,4 +1,5 @@
-import { dayjs } from '@/app/dates'
+// the bare library: parsing and numeric formats need neither its plugins nor its languages
+import dayjs from 'dayjs'
 import type { LoginUser, ProfileData } from '@/api/types'
 
 /** A profile date: a Date when built, the ISO text when read back from storage, null when empty. */
