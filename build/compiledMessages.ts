@@ -2,6 +2,7 @@
 // and not its message compiler. Development and tests keep the plain texts and the compiler.
 import { baseCompile } from '@intlify/message-compiler'
 import type { Plugin } from 'vite'
+import { appBuildOnly } from './appBuild'
 
 const catalogFile = /[\\/]src[\\/]messages[\\/][a-z]{2}-[A-Z]{2}\.ts$/
 
@@ -46,7 +47,7 @@ export function compiledCatalog(catalog: Catalog, prefix = ''): Json {
 export function compiledMessages(): Plugin {
   return {
     name: 'tarvelo:compiled-messages',
-    apply: 'build',
+    apply: appBuildOnly,
     // after TypeScript has been stripped: the catalog is then a plain module without imports
     enforce: 'post',
     config: () => ({ define: { __INTLIFY_DROP_MESSAGE_COMPILER__: 'true' } }),

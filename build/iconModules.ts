@@ -2,6 +2,7 @@
 // one module of thousands of constants, and a module lives in one chunk: every path any screen
 // uses would otherwise travel in the first load with the few the first screen draws.
 import type { Plugin } from 'vite'
+import { appBuildOnly } from './appBuild'
 
 const iconPackage = '@quasar/extras/mdi-v7'
 const iconImport = /import\s*\{([^}]*)\}\s*from\s*(["'])@quasar\/extras\/mdi-v7\2;?/g
@@ -27,7 +28,7 @@ export function iconModules(): Plugin {
   let paths: Record<string, string> | undefined
   return {
     name: 'tarvelo:icon-modules',
-    apply: 'build',
+    apply: appBuildOnly,
     enforce: 'post',
     transform(code) {
       if (!code.includes(iconPackage)) return

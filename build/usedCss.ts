@@ -3,6 +3,7 @@
 import postcss, { type Root } from 'postcss'
 import selectorParser from 'postcss-selector-parser'
 import type { Plugin } from 'vite'
+import { appBuildOnly } from './appBuild'
 
 /** What the app's scripts can put in a class attribute. */
 export interface ClassWords {
@@ -79,7 +80,7 @@ export function trimUnusedRules(css: Root, found: ClassWords): void {
 export function usedCss(): Plugin {
   return {
     name: 'tarvelo:used-css',
-    apply: 'build',
+    apply: appBuildOnly,
     enforce: 'post',
     generateBundle(_options, bundle) {
       const files = Object.values(bundle)
