@@ -43,6 +43,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'] },
+            // a signed-in start: the main layout, the home screen and what they import, in one file
+            { name: 'home', test: /src[\\/](layouts[\\/]MainLayout|pages[\\/]home[\\/]IndexPage)\.vue/ },
             // the device services a signed-in start asks for at once (position, network), in one file
             { name: 'capacitor', test: /node_modules[\\/]@capacitor[\\/](core|device|geolocation|network|preferences)[\\/]/ },
           ],

@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 import BlankLayout from '../layouts/BlankLayout.vue'
 import LoginPage from '../pages/auth/LoginPage.vue'
+import { startSignedInRefreshes } from '../layouts/startupRefreshes'
 
 // Every screen but the login is its own lazy chunk. The login travels in the first load: a
 // chunk of its own would be one more round trip before the form, and its UI kit pieces (layout,
@@ -16,6 +17,8 @@ export const routes: RouteRecordRaw[] = [
     path: '/',
     component: () => import('../layouts/MainLayout.vue'),
     meta: { auth: true },
+    // the layout's refreshes go out while its code is still loading
+    beforeEnter: () => startSignedInRefreshes(),
     children: [
       { path: 'home', name: 'home', component: () => import('../pages/home/IndexPage.vue') },
       {
