@@ -1,0 +1,37 @@
+import type { Request, Route } from '@playwright/test'
+import { test, expect, signIn, setViewport } from './fixtures'
+
+const pathOf = (request: Request) => new URL(request.url()).pathname
+// the signed-in area's own requests, in the order the layout starts them
+const layoutRequests = ['/api/v1/shift', '/api/profile', '/api/v1/notification/']
+
+test.describe('a signed-in start', () => {
+  test('asks for the shift and profile while the layout is still loading, and for all its answers in order, once each', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam({ notifications: { unread: 1, read: 0 } })
+    await setViewport(page, 'desktop')
+    await signIn(page, employee)
+    await page.waitForLoadState('networkidle')
+
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (['xhr', 'fetch'].includes(request.resourceType())) asked.push(pathOf(request))
+    })
+    // the main layout's code stays on its way until its first answers have been asked for
+    const held: Route[] = []
+    await page.route(/\/assets\/home-[^/]*\.js$/, (route) => void held.push(route))
+    await page.reload()
+    await expect.poll(() => asked.includes('/api/v1/shift') && asked.includes('/api/profile')).toBe(true)
+    expect(held).toHaveLength(1)
+
+    await page.unroute(/\/assets\/home-/)
+    await held[0].continue()
+    await expect(page.locator('.home-shift-card[aria-busy="false"]')).toBeVisible()
+    await expect.poll(() => asked.includes('/api/v1/notification/')).toBe(true)
+    await page.waitForLoadState('networkidle')
+    const firstAsked = layoutRequests.map((path) => asked.indexOf(path))
+    expect(firstAsked).toEqual([...firstAsked].sort((a, b) => a - b))
+    // the layout took over the answers instead of asking again
+    for (const path of layoutRequests) expect(asked.filter((seen) => seen === path), path).toHaveLength(1)
+    expect(asked).toContain('/api/cek-lokasi')
+  })
+})
