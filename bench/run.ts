@@ -82,9 +82,10 @@ async function main(): Promise<void> {
       floorUrl: servers[1].url,
       demo: demoClient(server.apiUrl, server.faceUrl),
       runs,
-      async newPage({ throttle = true, baseURL = servers[0].url } = {}): Promise<ThrottledPage> {
+      async newPage({ throttle = true, baseURL = servers[0].url, serviceWorkers = 'allow' } = {}): Promise<ThrottledPage> {
         const context = await browser.newContext({
           baseURL,
+          serviceWorkers,
           viewport: { width: 390, height: 844 },
           locale: 'id-ID',
           timezoneId: timezone,

@@ -33,11 +33,12 @@ interface HomeReady {
 
 /**
  * A returning user opens the app: the session and the request cache are on the device from an
- * earlier visit, the browser's HTTP cache is empty (a new release, or a cleared cache).
+ * earlier visit, the browser's caches are empty (a new release, or a cleared cache).
  */
 async function measureHome(bench: BenchContext): Promise<HomeReady> {
   const { employee } = await bench.demo.createTeam({ presences: 0 })
-  const { page, cdp, close } = await bench.newPage({ throttle: false })
+  // without the service worker, whose copies of the files would make this a warm start
+  const { page, cdp, close } = await bench.newPage({ throttle: false, serviceWorkers: 'block' })
   try {
     await signIn(page, employee)
     await page.goto('about:blank')

@@ -39,7 +39,7 @@ export interface BenchContext {
   /** Repetitions per measurement (BENCH_RUNS); scenarios report medians. */
   runs: number
   /** A fresh context and page with 4× CPU slowdown and slow 4G, or unthrottled when throttle is false. */
-  newPage(options?: { throttle?: boolean; baseURL?: string }): Promise<ThrottledPage>
+  newPage(options?: { throttle?: boolean; baseURL?: string; serviceWorkers?: 'allow' | 'block' }): Promise<ThrottledPage>
   /** Prints one figure as "name: value", the value last on its line. */
   report(name: string, value: number, digits?: number): void
 }
