@@ -6,6 +6,9 @@ const pathOf = (request: Request) => new URL(request.url()).pathname
 const layoutRequests = ['/api/v1/shift', '/api/profile', '/api/v1/notification/']
 
 test.describe('a signed-in start', () => {
+  // the service worker's copy of the layout's code would pass by the held request
+  test.use({ serviceWorkers: 'block' })
+
   test('asks for the shift and profile while the layout is still loading, and for all its answers in order, once each', async ({ page, demo }) => {
     const { employee } = await demo.createTeam({ notifications: { unread: 1, read: 0 } })
     await setViewport(page, 'desktop')
@@ -20,8 +23,7 @@ test.describe('a signed-in start', () => {
     const held: Route[] = []
     await page.route(/\/assets\/home-[^/]*\.js$/, (route) => void held.push(route))
     await page.reload()
-    await expect.poll(() => asked.includes('/api/v1/shift') && asked.includes('/api/profile')).toBe(true)
-    expect(held).toHaveLength(1)
+    await expect.poll(() => held.length === 1 && asked.includes('/api/v1/shift') && asked.includes('/api/profile')).toBe(true)
 
     await page.unroute(/\/assets\/home-/)
     await held[0].continue()
