@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { signIn } from '../../e2e/support/helpers'
 import { median, type BenchContext } from '../support/context'
 
@@ -43,14 +43,14 @@ export async function clockIn(bench: BenchContext): Promise<void> {
         void request.headerValue('content-length').then((length) => photoBytes.push(Number(length) || 0))
       })
       await signIn(page, employee)
-      const exchanges = new Map<Request, Exchange>()
-      page.on('request', (request) => exchanges.set(request, { start: Date.now(), end: Infinity }))
-      const ended = (request: Request) => {
-        const exchange = exchanges.get(request)
-        if (exchange) exchange.end = Date.now()
-      }
-      page.on('requestfinished', ended)
-      page.on('requestfailed', ended)
+      // the server exchanges, timed by the browser itself (the events arrive late)
+      const exchanges: (Exchange & { clock: boolean })[] = []
+      page.on('requestfinished', (request) => {
+        if (!['xhr', 'fetch'].includes(request.resourceType())) return
+        const timing = request.timing()
+        const clock = request.url().includes('/api/v1/shift/presence/in')
+        exchanges.push({ start: timing.startTime, end: timing.startTime + timing.responseEnd, clock })
+      })
 
       const tapped = Date.now()
       await page.getByRole('contentinfo').getByLabel('Absen Masuk').click()
@@ -65,9 +65,10 @@ export async function clockIn(bench: BenchContext): Promise<void> {
       const pressed = Date.now()
       await page.locator('.shift-card').getByRole('button', { name: 'Absen Masuk' }).click()
       await page.locator('.q-notification', { hasText: 'Berhasil Absen Masuk' }).waitFor({ timeout: 60_000 })
-      const noticed = Date.now()
+      // the notice follows the clock-in's answer at once: the exchanges up to that answer count
+      const answered = Math.max(...exchanges.filter((exchange) => exchange.clock).map((exchange) => exchange.end))
       roundTrips.push(
-        sequentialRoundTrips([...exchanges.values()].filter((exchange) => exchange.start >= pressed && exchange.end <= noticed)),
+        sequentialRoundTrips(exchanges.filter((exchange) => exchange.start >= pressed && exchange.end <= answered)),
       )
       await page.waitForURL((url) => url.pathname === '/home', { timeout: 60_000 })
       roundTrip.push(Date.now() - pressed)
