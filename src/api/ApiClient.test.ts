@@ -228,3 +228,45 @@ describe('an expired session (401)', () => {
     expect(ends).toEqual([])
   })
 })
+
+describe('the connection', () => {
+  function watched(baseUrl: string, offline = false) {
+    const reached: boolean[] = []
+    const api = new ApiClient({ baseUrl, connection: { isOffline: () => offline, onServerReached: (r) => reached.push(r) } })
+    return { api, reached }
+  }
+
+  it('without a network a request is not sent and fails at once as one without an answer', async () => {
+    const { api, reached } = watched(server.url, true)
+    expect(await api.workHour.requestOvertime('2026-03-02', '18:00', '20:00', 'Stok')).toEqual([undefined, undefined])
+    expect(server.received).toHaveLength(0)
+    expect(reached).toEqual([])
+  })
+
+  it('a fresh cached answer still comes without a network', async () => {
+    localStorage.setItem(shiftKey, JSON.stringify({ data: shiftBody, exp: Date.now() + 30_000 }))
+    const { api, reached } = watched(server.url, true)
+    expect(await api.attendance.getShift()).toEqual([undefined, shiftBody])
+    // it says nothing of the server either way
+    expect(reached).toEqual([])
+  })
+
+  it.each([
+    ['a success', { body: { success: true } }],
+    ['a refusal', { status: 422, body: { message: 'Tidak valid' } }],
+    ['a server error without a body', { status: 500 }],
+  ])('%s shows the server reachable', async (_, reply) => {
+    replies.push(reply)
+    const { api, reached } = watched(server.url)
+    await api.sanityCheck()
+    expect(reached).toEqual([true])
+  })
+
+  it('no answer at all shows the server unreachable', async () => {
+    const gone = await startServer()
+    await gone.close()
+    const { api, reached } = watched(gone.url)
+    expect(await api.sanityCheck()).toEqual([undefined, undefined])
+    expect(reached).toEqual([false])
+  })
+})

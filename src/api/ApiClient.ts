@@ -1,4 +1,4 @@
-import { CanceledError, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, CanceledError, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/app/settings'
 import { applyCacheLookup, applyCacheStore } from './cache'
 import { createChannel, normaliseRequest } from './channel'
@@ -17,7 +17,18 @@ export interface ApiClientOptions {
   baseUrl?: string
   /** What ends the session when the server answers 401; awaited before the caller sees the failure. */
   onUnauthorized?: () => void | Promise<void>
+  /** The connection as the app knows it; without it every request is sent and nothing is told. */
+  connection?: Connection
 }
+
+export interface Connection {
+  /** The device has no network: a request fails at once instead of being sent. */
+  isOffline(): boolean
+  /** After each exchange: whether the server answered at all. */
+  onServerReached(reached: boolean): void
+}
+
+const alwaysOnline: Connection = { isOffline: () => false, onServerReached: () => {} }
 
 /** The personnel server: two channels that differ only in their Authorization header. */
 export class ApiClient {
@@ -35,9 +46,11 @@ export class ApiClient {
   // Which session each request went out under: an answer to an ended one changes nothing.
   private session = 0
   private readonly sentUnder = new WeakMap<object, number>()
+  private readonly connection: Connection
 
   constructor(options: ApiClientOptions = {}) {
     this.onUnauthorized = options.onUnauthorized ?? (() => {})
+    this.connection = options.connection ?? alwaysOnline
     const baseUrl = options.baseUrl ?? settings.apiBaseUrl
     this.legacyClient = createChannel(baseUrl)
     this.v1Client = createChannel(baseUrl)
@@ -79,18 +92,23 @@ export class ApiClient {
     channel.interceptors.request.use((config: InternalAxiosRequestConfig) => {
       this.sentUnder.set(config, this.session)
       // the cache sees the path exactly as the caller wrote it, before normalising
-      applyCacheLookup(config)
+      const cached = applyCacheLookup(config)
+      // sent without a network it would only fail later, or hang until the time-out
+      if (!cached && this.connection.isOffline()) throw new AxiosError('No connection', AxiosError.ERR_NETWORK, config)
       normaliseRequest(config)
       return config
     })
     channel.interceptors.response.use(
       (response) => {
+        // a cached answer has no request behind it and says nothing of the server
+        if (response.request) this.connection.onServerReached(true)
         if (this.fromEndedSession(response.config)) throw endedSession(response.config)
         applyCacheStore(response)
         return response
       },
       async (error: unknown) => {
         if (!isAxiosError(error)) throw error
+        if (error.request && error.code !== AxiosError.ERR_CANCELED) this.connection.onServerReached(error.response !== undefined)
         if (error.config && this.fromEndedSession(error.config)) throw endedSession(error.config)
         if (error.response?.status === 401) await this.endSession()
         throw error

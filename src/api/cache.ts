@@ -65,13 +65,15 @@ const notes = new WeakMap<object, { path: string; hit: boolean }>()
 /**
  * First step of a request: a fresh entry swaps the request's adapter for one that answers
  * at once with the stored body, so nothing goes out and the caller sees a normal answer.
+ * True when it does.
  */
-export function applyCacheLookup(config: InternalAxiosRequestConfig): void {
+export function applyCacheLookup(config: InternalAxiosRequestConfig): boolean {
   const path = config.url
-  if (!isCachedPath(path)) return
+  if (!isCachedPath(path)) return false
   const hit = lookupCache(path)
   notes.set(config, { path, hit: hit !== undefined })
   if (hit) config.adapter = cachedAdapter(hit.data)
+  return hit !== undefined
 }
 
 function cachedAdapter(data: unknown): AxiosAdapter {

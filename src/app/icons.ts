@@ -7,7 +7,7 @@ import {
   mdiCameraFlip, mdiCheck, mdiChevronDown, mdiChevronLeft, mdiChevronRight, mdiClose, mdiCog, mdiCogOutline,
   mdiFaceRecognition, mdiFileEyeOutline, mdiFolder, mdiHelpCircle, mdiHistory, mdiHome,
   mdiHomeOutline, mdiInformation, mdiLogout, mdiLogoutVariant, mdiMapMarker, mdiMenu, mdiAccount,
-  mdiAccountOutline, mdiBellOutline, mdiClockOutline, mdiInboxOutline, mdiPaperclip, mdiRefresh, mdiSignatureFreehand, mdiViewDashboard, mdiScanHelper,
+  mdiAccountOutline, mdiBellOutline, mdiClockOutline, mdiCloudOffOutline, mdiInboxOutline, mdiPaperclip, mdiRefresh, mdiSignatureFreehand, mdiViewDashboard, mdiScanHelper,
   mdiCalendarExport,
 } from '@quasar/extras/mdi-v7'
 
@@ -32,6 +32,7 @@ export const icons = {
   select_multiple: mdiCheckboxMultipleMarkedOutline,
   preview: mdiFileEyeOutline,
   warning: mdiAlert,
+  cloud_off: mdiCloudOffOutline,
   info: mdiInformation,
   person: mdiAccount,
   settings: mdiCog,

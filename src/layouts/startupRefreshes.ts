@@ -3,6 +3,7 @@ import { errorText } from '@/api/errorText'
 import { i18n } from '@/app/i18n'
 import { notifyNegative } from '@/app/notify'
 import { useAppStore } from '@/stores/app'
+import { useConnectivityStore } from '@/stores/connectivity'
 import { useUserStore } from '@/stores/user'
 
 // The refreshes that entering the signed-in area starts. The route into the main layout starts
@@ -15,10 +16,14 @@ let startedByNavigation = false
 async function refreshShift(): Promise<void> {
   const userStore = useUserStore()
   const [error, body] = await userStore.refreshShift()
-  shiftPending.value = false
   // a session ended meanwhile takes its unanswered calls along: nothing to tell on the login screen
-  if (!error && !userStore.token) return
-  if (error || !body?.data) notifyNegative(errorText(error, ['message']) ?? i18n.global.t('common.error.unknown'))
+  const ended = !error && !userStore.token
+  if (!ended && (error || !body?.data)) {
+    // offline the banner says so already; the device's last copy is better than nothing
+    if (useConnectivityStore().offline) await userStore.restoreLastShift()
+    else notifyNegative(errorText(error, ['message']) ?? i18n.global.t('common.error.unknown'))
+  }
+  shiftPending.value = false
 }
 
 async function refreshProfile(): Promise<void> {

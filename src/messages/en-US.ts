@@ -170,6 +170,7 @@ export default {
     },
     error: {
       unknown: 'An error occurred',
+      no_connection: 'No connection. Check the network and try again.',
       unreadable_answer: "The server's answer could not be read. Please try again later.",
     },
     status_text: 'Status',
@@ -248,6 +249,9 @@ export default {
   app_update: {
     ready: 'A new version of Tarvelo is ready.',
     reload: 'Reload',
+  },
+  connectivity: {
+    offline: 'You are offline. What you see is what this device has saved.',
   },
   navigation: {
     load_failed: 'This screen could not be opened. Check the connection and tap again.',

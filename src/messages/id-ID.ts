@@ -166,6 +166,7 @@ export default {
     },
     error: {
       unknown: 'Terjadi Kesalahan',
+      no_connection: 'Tidak ada koneksi. Periksa jaringan lalu coba lagi.',
       unreadable_answer: 'Jawaban server tidak dapat dibaca. Silakan coba lagi nanti.',
     },
     status_text: 'Status',
@@ -244,6 +245,9 @@ export default {
   app_update: {
     ready: 'Versi baru Tarvelo sudah siap.',
     reload: 'Muat Ulang',
+  },
+  connectivity: {
+    offline: 'Anda sedang offline. Yang tampil adalah data yang tersimpan di perangkat ini.',
   },
   navigation: {
     load_failed: 'Halaman ini gagal dibuka. Periksa koneksi lalu ketuk lagi.',

@@ -2,20 +2,37 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { sharedApi } from '@/api/shared'
 import type { Announcement } from '@/api/types'
+import { parseStored } from '@/app/storedJson'
+import { getPreference, setPreference } from '@/platform/preferences'
+
+// the last list shown, for a start without the server
+const KEY = 'announcements'
 
 /** The organisation's announcements of the last successful fetch; fetched once at creation. */
 export const useAnnouncementStore = defineStore('announcements', () => {
   const announcements = ref<Announcement[]>([])
+  let fetched = false
 
   async function refreshAnnouncement(): Promise<void> {
     try {
       const [error, body] = await sharedApi().app.announcement()
-      if (!error && body?.success === true && Array.isArray(body.data)) announcements.value = body.data
+      if (!error && body?.success === true && Array.isArray(body.data)) {
+        fetched = true
+        announcements.value = body.data
+        void setPreference(KEY, JSON.stringify(body.data)).catch(() => {})
+      }
     } catch {
       // kept as it was
     }
   }
 
+  void getPreference(KEY)
+    .then((text) => {
+      const stored = parseStored(text)
+      // a fresh list that came first stays
+      if (Array.isArray(stored) && !fetched) announcements.value = stored as Announcement[]
+    })
+    .catch(() => {})
   void refreshAnnouncement()
 
   return { announcements, refreshAnnouncement }

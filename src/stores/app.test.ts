@@ -10,6 +10,7 @@ import { startServer, type Received, type Reply, type TestServer } from '@/api/t
 import { i18n } from '@/app/i18n'
 import { createSqlJsDatabase, DATABASE_NAME, type LocalDatabase } from '@/platform/database'
 import { useAppStore } from './app'
+import { useConnectivityStore } from './connectivity'
 import { useNotificationStore } from './notifications'
 import { useSettingStore } from './settings'
 
@@ -342,6 +343,17 @@ describe('device state', () => {
     expect(down.isNetworkConnected).toBe(true)
   })
 
+  it('tells offline only on evidence: not before any check, after one left unanswered, not after a later answer', async () => {
+    const store = await createStore(null, 'http://127.0.0.1:9/')
+    const connectivity = useConnectivityStore()
+    // nothing checked yet: not connected, but nothing says offline either
+    expect([store.connected, connectivity.offline]).toEqual([false, false])
+    store.refreshNetwork()
+    await vi.waitFor(() => expect(connectivity.offline).toBe(true))
+    connectivity.noteServerReached(true)
+    expect(connectivity.offline).toBe(false)
+  })
+
   it('announcements come from a successful answer only', async () => {
     replies['/api/get-pengumuman-android'] = () => ({ body: { success: true, data: [{ id: 1, title: 'Libur' }] } })
     const store = await createStore(null)
@@ -349,5 +361,21 @@ describe('device state', () => {
     replies['/api/get-pengumuman-android'] = () => ({ body: { success: false, data: [] } })
     await store.refreshAnnouncement()
     expect(store.announcements).toEqual([{ id: 1, title: 'Libur' }])
+  })
+
+  it('the announcements last shown come back on a start without the server, and a fresh list replaces them', async () => {
+    replies['/api/get-pengumuman-android'] = () => ({ body: { success: true, data: [{ id: 1, title: 'Libur' }] } })
+    const online = await createStore(null)
+    await vi.waitFor(() => expect(online.announcements).toEqual([{ id: 1, title: 'Libur' }]))
+
+    const offline = await createStore(null, 'http://127.0.0.1:9/')
+    await vi.waitFor(() => expect(offline.announcements).toEqual([{ id: 1, title: 'Libur' }]))
+
+    replies['/api/get-pengumuman-android'] = () => ({ body: { success: true, data: [{ id: 2, title: 'Rapat' }] } })
+    const later = await createStore(null)
+    await vi.waitFor(() => expect(later.announcements).toEqual([{ id: 2, title: 'Rapat' }]))
+    // and stays, whichever of the stored and the fresh list came first
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(later.announcements).toEqual([{ id: 2, title: 'Rapat' }])
   })
 })

@@ -296,3 +296,51 @@ describe('refreshing from the server', () => {
     expect(server.received.filter((r) => r.path === '/api/v1/shift')).toHaveLength(3)
   })
 })
+
+describe('the last shift kept for a start without the server', () => {
+  const dayShift = { current: { id: 3, name: 'Pagi', start: '2026-03-02 08:00:00', end: '2026-03-02 17:00:00' }, next: null }
+
+  async function signedIn(id: number, pinia = freshPinia()) {
+    const store = await startStore(pinia)
+    store.setUser({ id, name: `User ${id}` })
+    store.setToken('t')
+    return store
+  }
+
+  it('comes back on the next start for the same user, apart from the session record and the request cache', async () => {
+    const before = await signedIn(42)
+    before.setShift(dayShift)
+    await settled()
+    expect(stored()).not.toHaveProperty('shift')
+    expect(Object.keys(localStorage).filter((key) => key.startsWith('@tvl-x'))).toEqual([])
+
+    const after = await startStore()
+    expect(after.shift).toBeNull()
+    expect(await after.restoreLastShift()).toBe(true)
+    expect(after.shift).toEqual(dayShift)
+  })
+
+  it('is not restored over a fresh shift, for another user, or after a logout', async () => {
+    const first = await signedIn(42)
+    first.setShift(dayShift)
+    await settled()
+
+    const fresh = await startStore()
+    fresh.setShift({ current: null, next: null })
+    expect(await fresh.restoreLastShift()).toBe(false)
+    expect(fresh.shift).toEqual({ current: null, next: null })
+
+    const kept = await signedIn(42)
+    kept.setShift(dayShift)
+    const other = await signedIn(7)
+    expect(await other.restoreLastShift()).toBe(false)
+    expect(other.shift).toBeNull()
+
+    const leaving = await signedIn(42)
+    leaving.setShift(dayShift)
+    leaving.logout()
+    await settled()
+    const next = await signedIn(42)
+    expect(await next.restoreLastShift()).toBe(false)
+  })
+})

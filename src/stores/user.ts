@@ -2,17 +2,15 @@ import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { sharedApi } from '@/api/shared'
 import type { ApiResult } from '@/api/result'
-import type { ShiftAnswer, ShiftInfo } from '@/api/types'
+import type { ShiftAnswer } from '@/api/types'
 import { getPreference, setPreference } from '@/platform/preferences'
 import { hasSecureStore, readSecret, removeSecret, writeSecret } from '@/platform/secureStore'
 import { pushLogin, pushLogout } from '@/platform/push'
 import { isRecord, parseStored } from '@/app/storedJson'
+import { forgetLastShift, readLastShift, saveLastShift, type UserShift } from './lastShift'
 import { profileFromServer, type EmployeeProfile } from './profile'
 
-export interface UserShift {
-  current: ShiftInfo | null
-  next: ShiftInfo | null
-}
+export type { UserShift }
 
 /** What refreshShift needs of an API client. */
 export interface ShiftSource {
@@ -154,8 +152,22 @@ export const useUserStore = defineStore('user', () => {
     profile.value = value
   }
 
+  /** A shift the server gave: also kept on the device for a start without the server. */
   function setShift(value: UserShift | null): void {
     shift.value = value
+    if (value && id.value) void saveLastShift(id.value, value)
+  }
+
+  /**
+   * Offline only: the last shift the server gave this user on this device, unless a fresh one
+   * has arrived meanwhile. True when one was restored.
+   */
+  async function restoreLastShift(): Promise<boolean> {
+    await wait
+    const stored = id.value ? await readLastShift(id.value) : null
+    if (!stored || shift.value) return false
+    shift.value = stored
+    return true
   }
 
   function logout(): void {
@@ -167,6 +179,7 @@ export const useUserStore = defineStore('user', () => {
     shift.value = null
     // the device stops receiving the ended session's push messages at once
     bindPush()
+    void forgetLastShift()
   }
 
   async function refreshProfile(): Promise<void> {
@@ -196,6 +209,6 @@ export const useUserStore = defineStore('user', () => {
 
   return {
     id, name, profile, token, tokenV1, shift, wait,
-    setUser, setToken, setProfile, setShift, logout, refreshProfile, refreshShift,
+    setUser, setToken, setProfile, setShift, restoreLastShift, logout, refreshProfile, refreshShift,
   }
 })

@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import { ApiClient, type ApiClientOptions } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
+import { useConnectivityStore } from '@/stores/connectivity'
 import { useUserStore } from '@/stores/user'
 import { endSession, followSession } from './session'
 
@@ -17,7 +18,15 @@ export async function installApiClients(
   pinia: Pinia,
   options: Pick<ApiClientOptions, 'baseUrl'> = {},
 ): Promise<ApiClient> {
-  const api = new ApiClient({ ...options, onUnauthorized: () => endSession(router, pinia) })
+  const connectivity = useConnectivityStore(pinia)
+  const api = new ApiClient({
+    ...options,
+    onUnauthorized: () => endSession(router, pinia),
+    connection: {
+      isOffline: () => connectivity.deviceOffline,
+      onServerReached: (reached) => connectivity.noteServerReached(reached),
+    },
+  })
   provideApiClients(app, api, new FaceApiClient())
   followSession(api, pinia)
   await useUserStore(pinia).wait

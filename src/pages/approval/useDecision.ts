@@ -3,6 +3,7 @@ import { useI18n } from 'vue-i18n'
 import { useApi } from '@/api/inject'
 import type { ApprovalKind, Id } from '@/api/types'
 import { notifyNegative, notifyPositive } from '@/app/notify'
+import { unknownErrorText } from '@/app/unknownError'
 import { failureText, sendDecision, type DecisionFailure } from './decision'
 
 export interface DecisionEvents {
@@ -33,7 +34,7 @@ export function useDecision(kind: ApprovalKind, id: () => Id | undefined, emit: 
     const outcome = await sendDecision(api, kind, id() as Id, accept)
     loading.value = false
     if (!outcome.ok) {
-      notifyNegative(failureText(outcome.failure) ?? t('common.error.unknown'))
+      notifyNegative(failureText(outcome.failure) ?? unknownErrorText())
       if (accept) emit('approve-error', outcome.failure)
       else emit('reject-error', outcome.failure)
     } else if (accept) {

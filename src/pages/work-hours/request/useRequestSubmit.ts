@@ -3,6 +3,7 @@ import { useI18n } from 'vue-i18n'
 import type { ApiResult } from '@/api/result'
 import type { ActionBody } from '@/api/types'
 import { notifyNegative, notifyPositive } from '@/app/notify'
+import { unknownErrorText } from '@/app/unknownError'
 import { requestOutcome, type RequestOutcome } from './requestOutcome'
 
 /** Sending a request form: the busy state while it is out, and the notice on its answer. */
@@ -19,7 +20,7 @@ export function useRequestSubmit() {
     const outcome = outcomeOf(await request())
     submitting.value = false
     if (!outcome.accepted) {
-      notifyNegative(outcome.text ?? t('common.error.unknown'))
+      notifyNegative(outcome.text ?? unknownErrorText())
       return false
     }
     notifyPositive(outcome.text ?? t('common.success'))

@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test'
+import { test, expect, setViewport, shot, signIn, type Account, type DemoClient } from './fixtures'
+
+const BANNER = {
+  'id-ID': 'Anda sedang offline. Yang tampil adalah data yang tersimpan di perangkat ini.',
+  'en-US': 'You are offline. What you see is what this device has saved.',
+}
+const NO_CONNECTION = 'Tidak ada koneksi. Periksa jaringan lalu coba lagi.'
+
+const banner = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
+const shiftCard = (page: Page) => page.locator('.home-shift-card')
+
+/**
+ * Signed in, with the app's files kept by the service worker, and home opened once more under it,
+ * as on any later day: its pictures are kept too, its data seen.
+ */
+async function signedInAndSettled(page: Page, demo: DemoClient): Promise<Account> {
+  const { employee } = await demo.createTeam({ notifications: { unread: 1, read: 1 } })
+  await signIn(page, employee)
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 })
+  await page.reload()
+  await expect(shiftCard(page)).toContainText(/Shift saat ini|Current shift/)
+  await expect(page.getByText('Warehouse safety week').first()).toBeVisible()
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete))
+  return employee
+}
+
+test.describe('offline', () => {
+  for (const [viewport, lang] of [
+    ['phone', 'id-ID'],
+    ['desktop', 'en-US'],
+  ] as const) {
+    test(`a signed-in user opening the app offline reaches home with what the device holds, under the banner (${viewport}, ${lang})`, async ({ page, context, demo }) => {
+      await setViewport(page, viewport)
+      await page.addInitScript((value) => localStorage.setItem('lang', value), lang)
+      await signedInAndSettled(page, demo)
+      const shift = (await shiftCard(page).textContent()) ?? ''
+
+      await context.setOffline(true)
+      await page.reload()
+      await expect(banner(page, BANNER[lang])).toBeVisible()
+      await expect(page).toHaveURL(/\/home$/)
+      // the last shift seen, the announcements shown before, the stored notifications
+      await expect(shiftCard(page)).toHaveText(shift)
+      await expect(page.getByText('Warehouse safety week').first()).toBeVisible()
+      await expect(page.locator('.main-layout__bell .q-badge')).toHaveText('1')
+      await shot(page, `offline-banner-${viewport}`)
+
+      // back online: the browser's own event brings a fresh check, which clears the banner
+      await context.setOffline(false)
+      await expect(banner(page, BANNER[lang])).toHaveCount(0)
+    })
+  }
+
+  test('a form sent offline says so at once and keeps what was typed; the worker answers no request to the server', async ({ page, context, demo, consoleGuard }) => {
+    consoleGuard.allow(/ERR_INTERNET_DISCONNECTED .*\/api\/check/)
+    const employee = await signedInAndSettled(page, demo)
+    const served: string[] = []
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/api/') && response.fromServiceWorker()) served.push(response.url())
+    })
+    await page.goto('/work-hours/request/overtime')
+    const form = page.locator('.overtime-request')
+    const offered = form.locator('.q-date__calendar-item--in button')
+    await expect(offered.first()).toBeVisible()
+    await offered.last().click()
+    for (const [label, time] of [['Waktu Mulai', '1830'], ['Waktu Selesai', '2045']]) {
+      const field = form.getByRole('textbox', { name: label })
+      await field.fill('')
+      await field.pressSequentially(time)
+    }
+    await form.getByRole('textbox', { name: 'Alasan' }).fill('Stock count')
+
+    await context.setOffline(true)
+    await form.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByRole('alert').filter({ hasText: NO_CONNECTION })).toBeVisible({ timeout: 1000 })
+    await expect(banner(page, BANNER['id-ID'])).toBeVisible()
+    await expect(form.getByRole('textbox', { name: 'Waktu Mulai' })).toHaveValue('18:30')
+    await expect(form.getByRole('textbox', { name: 'Alasan' })).toHaveText('Stock count')
+
+    // a request of the app's own: it fails as the network does, the worker keeps no answer for it
+    const direct = await page.evaluate(() => fetch('/api/check').then((answer) => `answered ${answer.status}`, (failure: Error) => failure.name))
+    expect(direct).toBe('TypeError')
+    expect(served).toEqual([])
+    await context.setOffline(false)
+    expect((await demo.employeeState(employee.employeeId)).overtimes.filter((row) => row.start_time === '18:30')).toEqual([])
+  })
+
+  test('a server that stops answering shows the banner at the next check, which the browser\'s online event brings', async ({ page, demo, consoleGuard }) => {
+    consoleGuard.allow(/ERR_FAILED/)
+    const { employee } = await demo.createTeam()
+    await signIn(page, employee)
+    await expect(shiftCard(page)).toContainText('Shift saat ini')
+    const online = () => page.evaluate(() => window.dispatchEvent(new Event('online')))
+
+    // the server goes away while the browser keeps its network
+    await page.route('**/api/**', (route) => route.abort('failed'))
+    await online()
+    await expect(banner(page, BANNER['id-ID'])).toBeVisible()
+    await page.unroute('**/api/**')
+    await online()
+    await expect(banner(page, BANNER['id-ID'])).toHaveCount(0)
+  })
+})
