@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, setViewport, shot, signIn, viewports, type ViewportName } from './fixtures'
+import { test, expect, setViewport, shot, signIn, startIn, viewports, type ViewportName } from './fixtures'
 import { audit, isBlocking, type Finding } from './support/axe'
 
 // Every screen and open dialog is audited with axe at each size, in both languages and both
@@ -260,11 +260,7 @@ for (const size of Object.keys(viewports) as ViewportName[]) {
       // a shift that started a while ago: pressing clock-in asks for a reason
       const team = await demo.createTeam({ shiftStart: new Date(Date.now() - 20 * 60_000) })
       // the look is set again before every load, so it holds across the change of account
-      await page.addInitScript((setting) => {
-        localStorage.setItem('lang', setting.lang)
-        const stored = { lang: setting.lang, theme: setting.theme, calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }
-        localStorage.setItem('CapacitorStorage.pageSetting', JSON.stringify(stored))
-      }, look)
+      await startIn(page, look.lang, look.theme)
       await setViewport(page, size)
       const here = stops.filter((stop) => !stop.sizes || stop.sizes.includes(size))
       const results: Audited[] = []

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, setViewport, shot, signIn, type DemoClient, type Tokens, type ViewportName } from './fixtures'
+import { test, expect, setViewport, shot, signIn, startIn, type DemoClient, type Tokens, type ViewportName } from './fixtures'
 import { timezone } from './support/runEnv'
 
 /** A day `offset` days from today where the app and the server run, "YYYY-MM-DD". */
@@ -37,14 +37,7 @@ const rowOf = (page: Page, mark: string) => page.locator('.bulk-row').filter({ h
 
 for (const { size, theme, lang } of combos) {
   test(`on a ${size} (${theme}, ${lang}) three pending leave requests are approved in one go`, async ({ page, demo }) => {
-    await page.addInitScript(
-      ([theme, lang]) => {
-        localStorage.setItem('lang', lang)
-        const setting = { lang, theme, calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }
-        localStorage.setItem('CapacitorStorage.pageSetting', JSON.stringify(setting))
-      },
-      [theme, lang] as const,
-    )
+    await startIn(page, lang, theme)
     const { employee, approver } = await demo.createTeam()
     const tokens = await demo.tokensOf(employee)
     const marks = ['B1', 'B2', 'B3', 'B4'].map((name) => `${name}${Math.random().toString(36).slice(2, 7)}`)

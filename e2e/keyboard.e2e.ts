@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, setViewport, shot, signIn } from './fixtures'
+import { test, expect, setViewport, shot, signIn, startIn } from './fixtures'
 
 /** Presses Tab until the control has the focus; fails when it is never reached. */
 async function tabTo(page: Page, control: Locator, most = 40): Promise<void> {
@@ -40,11 +40,7 @@ function contrastOf(element: Locator): Promise<number> {
 
 test.describe('keyboard and dark theme', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      localStorage.setItem('lang', 'en-US')
-      const setting = { lang: 'en-US', theme: 'dark', calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }
-      localStorage.setItem('CapacitorStorage.pageSetting', JSON.stringify(setting))
-    })
+    await startIn(page, 'en-US', 'dark')
   })
 
   test('on a phone, a form tabbed through to its end shows the submit button ringed and clear of the footer bar', async ({ page, demo }) => {

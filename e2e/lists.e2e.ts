@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, setViewport, shot, signIn } from './fixtures'
+import { test, expect, setViewport, shot, signIn, startIn } from './fixtures'
 
 /** Scrolls a phone list to its end until it holds `rows` rows (its data-rows), one page at a time. */
 async function scrollUntil(list: Locator, rows: number): Promise<void> {
@@ -113,14 +113,7 @@ for (const [lang, theme, texts] of [
 ] as const) {
   test(`an employee with nothing yet is told so, not shown a blank (${lang}, ${theme})`, async ({ page, demo }) => {
     const { employee } = await demo.createTeam({ presences: 0, notifications: { unread: 0, read: 0 } })
-    await page.addInitScript(
-      ([language, look]) => {
-        localStorage.setItem('lang', language)
-        const setting = { lang: language, theme: look, calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }
-        localStorage.setItem('CapacitorStorage.pageSetting', JSON.stringify(setting))
-      },
-      [lang, theme],
-    )
+    await startIn(page, lang, theme)
     await signIn(page, employee)
     for (const size of ['phone', 'desktop'] as const) {
       await setViewport(page, size)

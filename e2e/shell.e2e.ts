@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, setPosition, setViewport, shot, signIn, type Account, type DemoClient } from './fixtures'
+import { test, expect, setPosition, setViewport, shot, signIn, startIn, type Account, type DemoClient } from './fixtures'
 
 // A 1×1 PNG: the server only checks that the clock photo is a real image.
 const PIXEL_PNG = Buffer.from(
@@ -388,14 +388,7 @@ test.describe('home', () => {
     for (const theme of ['light', 'dark'] as const) {
       test(`home looks right in ${lang}, ${theme}`, async ({ page, demo }) => {
         const { employee } = await demo.createTeam()
-        await page.addInitScript(
-          ([language, look]) => {
-            localStorage.setItem('lang', language)
-            const setting = { lang: language, theme: look, calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }
-            localStorage.setItem('CapacitorStorage.pageSetting', JSON.stringify(setting))
-          },
-          [lang, theme],
-        )
+        await startIn(page, lang, theme)
         await signIn(page, employee)
         // widest first: narrowing to a tablet closes the drawer, so the page itself is seen
         for (const size of ['desktop', 'tablet', 'phone'] as const) {
@@ -428,14 +421,7 @@ test.describe('texts', () => {
     const theme = lang === 'en-US' ? 'dark' : 'light'
     test(`every shell screen speaks ${lang}, with no key left untranslated (${theme})`, async ({ page, demo }) => {
       const { employee } = await demo.createTeam()
-      await page.addInitScript(
-        ([language, look]) => {
-          localStorage.setItem('lang', language)
-          const setting = { lang: language, theme: look, calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }
-          localStorage.setItem('CapacitorStorage.pageSetting', JSON.stringify(setting))
-        },
-        [lang, theme],
-      )
+      await startIn(page, lang, theme)
       await setViewport(page, 'phone')
       await signIn(page, employee)
       const texts = async () => (await page.locator('body').innerText()).replace(/employee-\S+/g, '')

@@ -42,3 +42,15 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: true, animations: 'disabled' })
   return path
 }
+
+/** Every later load of the page opens in this language and theme, as a user who chose them would. */
+export async function startIn(page: Page, lang: 'id-ID' | 'en-US', theme: 'light' | 'dark'): Promise<void> {
+  await page.addInitScript(
+    ([language, look]) => {
+      localStorage.setItem('lang', language)
+      const setting = { lang: language, theme: look, calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }
+      localStorage.setItem('CapacitorStorage.pageSetting', JSON.stringify(setting))
+    },
+    [lang, theme] as const,
+  )
+}
