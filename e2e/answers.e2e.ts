@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Page, Response } from '@playwright/test'
+import type { ConsoleMessage, Frame, Page, Request, Response } from '@playwright/test'
 import { test, expect, setViewport, signIn, shot, type Account, type Team, type ViewportName } from './fixtures'
 
 // Every list and form call answered in shapes a misbehaving server sends, one at a time, the rest
@@ -179,9 +179,29 @@ async function can(apiUrl: string, username: string, answers: (Canned & { path: 
 
 /** Opens the screen and waits for the call's answer and what the app does with it. */
 async function openAndAnswer(page: Page, pair: Pair, team: Team, path: string): Promise<Response> {
-  const answered = page.waitForResponse((response) => samePath(new URL(response.url()).pathname) === path)
-  await pair.open(page, team)
-  const response = await answered
+  // the screen before may still have the same call out (home asks for the shift and the profile
+  // as it starts): only a call the newly loaded page makes counts, whose body outlives the load
+  const askedHere = new Set<Request>()
+  let loaded = false
+  const onNavigated = (frame: Frame) => {
+    if (frame === page.mainFrame()) loaded = true
+  }
+  const onRequest = (request: Request) => {
+    if (loaded) askedHere.add(request)
+  }
+  page.on('framenavigated', onNavigated)
+  page.on('request', onRequest)
+  const answered = page.waitForResponse(
+    (response) => askedHere.has(response.request()) && samePath(new URL(response.url()).pathname) === path,
+  )
+  let response: Response
+  try {
+    await pair.open(page, team)
+    response = await answered
+  } finally {
+    page.off('framenavigated', onNavigated)
+    page.off('request', onRequest)
+  }
   // whatever the answer sets off runs within a few frames
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))))
   return response
