@@ -324,42 +324,64 @@ test('on a phone a notice stands above the footer and its raised button, fully s
   consoleGuard.allow(/status of 500/)
   const { employee } = await demo.createTeam()
   await setViewport(page, 'phone')
-  // frame by frame: when the first notice shows, when it stands still and opaque, when it leaves
+  // Timed as the browser runs it, not by sampling frames, which a busy machine spaces out: the
+  // entrance from its own transitions (they run off the main thread), the exit from the moment
+  // the notice is marked as leaving
   await page.addInitScript(() => {
-    const seen: { shown?: number; settled?: number; leaving?: number } = {}
+    const seen: { entrance?: number[]; settled?: number; leaving?: number } = {}
     ;(window as unknown as { notice: typeof seen }).notice = seen
-    const sample = (now: number) => {
-      const notice = document.querySelector('.q-notification')
-      if (notice && seen.shown === undefined) seen.shown = now
-      if (notice && seen.settled === undefined) {
-        const style = getComputedStyle(notice)
-        if (style.opacity === '1' && /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/.test(style.transform)) seen.settled = now
-      }
-      if (seen.settled !== undefined && (!notice || /leave/.test(notice.className))) seen.leaving = now
-      else requestAnimationFrame(sample)
-    }
-    requestAnimationFrame(sample)
+    let first: Element | undefined
+    document.addEventListener(
+      'transitionrun',
+      (event) => {
+        const notice = event.target
+        if (first || !(notice instanceof Element) || !notice.classList.contains('q-notification')) return
+        first = notice
+        const entering = notice.getAnimations()
+        void Promise.all(entering.map((animation) => animation.ready)).then(() => {
+          const ends = entering.map((animation) => Number(animation.effect!.getComputedTiming().endTime))
+          seen.entrance = ends
+          seen.settled = Math.max(...entering.map((animation, i) => Number(animation.startTime) + ends[i]!))
+        })
+      },
+      true,
+    )
+    new MutationObserver(() => {
+      if (first && seen.leaving === undefined && (!first.isConnected || /leave/.test(first.className))) seen.leaving = performance.now()
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
   })
-  // the layout's shift refresh, the first, fails and says so; the footer's finds the shift
-  await page.route('**/api/v1/shift', (route) => route.fulfill({ status: 500, json: { message: 'Shift service down' } }), { times: 1 })
+  // the layout's first shift refresh fails and says so, once the home screen has drawn
+  let answerShift = () => {}
+  const shiftAnswered = new Promise<void>((resolve) => (answerShift = resolve))
+  await page.route(
+    '**/api/v1/shift',
+    async (route) => {
+      await shiftAnswered
+      await route.fulfill({ status: 500, json: { message: 'Shift service down' } })
+    },
+    { times: 1 },
+  )
   await signIn(page, employee)
+  const clockIn = page.getByRole('contentinfo').getByRole('link', { name: 'Absen Masuk' })
+  await expect(clockIn).toBeVisible()
+  answerShift()
 
   const notice = page.locator('.q-notification').filter({ hasText: 'Shift service down' })
   await expect(notice).toBeVisible()
   // measured where it stands, not while it slides in
-  await expect.poll(() => page.evaluate(() => (window as unknown as { notice: { settled?: number } }).notice.settled)).toBeDefined()
+  await expect.poll(() => notice.evaluate((element) => element.getAnimations().length)).toBe(0)
   const box = (await notice.boundingBox())!
-  const clock = (await page.getByRole('contentinfo').getByRole('link', { name: 'Absen Masuk' }).boundingBox())!
+  const clock = (await clockIn.boundingBox())!
   const bar = (await page.getByRole('contentinfo').boundingBox())!
   expect(box.y + box.height, 'above the raised clock-in button').toBeLessThanOrEqual(clock.y)
   expect(box.y + box.height, 'above the footer bar').toBeLessThanOrEqual(bar.y)
   await shot(page, 'notice-phone')
 
   await expect(notice).toHaveCount(0, { timeout: 8000 })
-  const seen = await page.evaluate(() => (window as unknown as { notice: { shown: number; settled: number; leaving: number } }).notice)
-  expect(seen.settled - seen.shown, 'the entrance').toBeLessThanOrEqual(500)
-  // one frame of slack for the sampling
-  expect(seen.leaving - seen.settled, 'fully shown').toBeGreaterThanOrEqual(2500 - 20)
+  const seen = await page.evaluate(() => (window as unknown as { notice: { entrance: number[]; settled: number; leaving: number } }).notice)
+  expect(seen.entrance.length, 'an entrance').toBeGreaterThan(0)
+  for (const duration of seen.entrance) expect(duration, 'the entrance').toBeLessThanOrEqual(500)
+  expect(seen.leaving - seen.settled, 'fully shown').toBeGreaterThanOrEqual(2500)
 })
 
 test('the calendar explains its marker colours, and the leave-type picker shows the days left of each type', async ({ page, demo }) => {
