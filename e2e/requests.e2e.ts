@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, setViewport, shot, signIn, type Account, type DemoClient, type ViewportName } from './fixtures'
+import { today } from './support/calendarDays'
 import { timezone } from './support/runEnv'
 
 // the pickers speak the app's language, Indonesian unless the user chose otherwise
@@ -9,12 +10,6 @@ const PREVIOUS_MONTH = 'Bulan sebelumnya'
 
 // the smallest file the server takes as a PDF
 const LETTER_PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')
-
-/** Today where the app and the server run. */
-function today(): { year: number; month: number; day: number } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: timezone }).format(new Date()).split('-').map(Number)
-  return { year, month, day }
-}
 
 function nextMonth(): { year: number; month: number } {
   const { year, month } = today()
@@ -28,14 +23,22 @@ function offeredDays(picker: Locator): Promise<string[]> {
   return picker.locator('.q-date__calendar-item--in button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''))
 }
 
+/** Pages a picker to the month next to the one shown, and waits until that month is all it holds. */
+async function turnMonth(picker: Locator, button: typeof NEXT_MONTH | typeof PREVIOUS_MONTH, to: { year: number; month: number }): Promise<void> {
+  await picker.getByRole('button', { name: button }).click()
+  // the month left slides out, its days still there until it has
+  await expect(picker.locator('.q-date__calendar-days')).toHaveCount(1)
+  await expect(picker.locator('.q-date__navigation')).toHaveText(`${MONTHS[to.month - 1]}${to.year}`)
+}
+
 /** The last offered day of next month, or of this month when next month offers none. */
 async function lateOfferedDay(picker: Locator): Promise<string> {
   // the days come with the answer the form waits for, which a busy machine delays
   await expect.poll(async () => (await offeredDays(picker)).length, { message: 'a day to offer' }).toBeGreaterThan(0)
-  await picker.getByRole('button', { name: NEXT_MONTH }).click()
+  await turnMonth(picker, NEXT_MONTH, nextMonth())
   const later = await offeredDays(picker)
   if (later.length) return later.at(-1)!
-  await picker.getByRole('button', { name: PREVIOUS_MONTH }).click()
+  await turnMonth(picker, PREVIOUS_MONTH, today())
   const now = await offeredDays(picker)
   expect(now.length, 'a day to offer').toBeGreaterThan(0)
   return now.at(-1)!
