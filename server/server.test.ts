@@ -148,6 +148,15 @@ describe('notifications', () => {
   })
 })
 
+describe('test teams', () => {
+  it('never share a name when made one after the other, more of them than there are first names', async () => {
+    const teams = await Promise.all(Array.from({ length: 17 }, () => t.team({ presences: 0 })))
+    const employees = teams.map((made) => made.employee.name)
+    expect(new Set(employees).size).toBe(teams.length)
+    for (const made of teams) expect(new Set([made.employee.name, made.colleague.name, made.approver.name]).size).toBe(3)
+  })
+})
+
 describe('colleagues and calendar', () => {
   it('finds colleagues by name in any case, only in the own organisation', async () => {
     const other = await t.team()

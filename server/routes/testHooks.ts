@@ -62,6 +62,7 @@ function instant(text: string | undefined, fallback: number, name: string): numb
 }
 
 export function testHookRoutes(app: FastifyInstance, ctx: Ctx): void {
+  let teamsMade = 0
   cannedAnswerRoutes(app, ctx)
   app.post<{ Body: TeamBody }>(
     '/__test/team',
@@ -97,11 +98,15 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (end <= start) throw new ApiError(400, 'shiftEnd must come after shiftStart')
       const location = body.location ?? { latitude: -6.2, longitude: 106.816666 }
       const tag = randomBytes(4).toString('hex')
-      const pick = (list: string[], salt: number) => list[(parseInt(tag, 16) + salt) % list.length]
+      // counted, not drawn: teams made one after the other never share a name, so a journey can
+      // tell their people apart by what the screen shows
+      const n = teamsMade++
+      const nameOf = (first: number, last: number) =>
+        `${FIRST[(n + first) % FIRST.length]} ${LAST[(Math.floor(n / FIRST.length) + last) % LAST.length]}`
       const people = [
-        { role: 'employee', name: `${pick(FIRST, 0)} ${pick(LAST, 0)}`, position: 'Inventory Staff' },
-        { role: 'colleague', name: `${pick(FIRST, 5)} ${pick(LAST, 3)}`, position: 'Loader' },
-        { role: 'approver', name: `${pick(FIRST, 11)} ${pick(LAST, 6)}`, position: 'Warehouse Supervisor' },
+        { role: 'employee', name: nameOf(0, 0), position: 'Inventory Staff' },
+        { role: 'colleague', name: nameOf(5, 3), position: 'Loader' },
+        { role: 'approver', name: nameOf(11, 6), position: 'Warehouse Supervisor' },
       ] as const
       const accounts = await Promise.all(
         people.map(async (p) => {
