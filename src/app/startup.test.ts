@@ -75,7 +75,8 @@ async function start(path: string): Promise<Started> {
 
 const storeSession = (session: object) => setPreference('user', JSON.stringify(session))
 
-describe('navigation guard', () => {
+// each first visit of a screen compiles it (home and the calendar take seconds on a busy machine)
+describe('navigation guard', { timeout: 30_000 }, () => {
   it('sends a visitor at "/" to the login screen, remembering the home path', async () => {
     const { router, app } = await start('/')
     expect(router.currentRoute.value.name).toBe('login')
