@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, setViewport, shot, signIn, type Account, type DemoClient } from './fixtures'
+import { chromiumArgs, chromiumPath } from './support/chromium'
+
+// A page loaded while the context is offline must read navigator.onLine false and hear "online"
+// later, as on a device without a network. Chromium 150 gives every navigation a new frame that
+// forgets the emulated state, unless it keeps one frame per page.
+test.use({ launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, '--disable-features=RenderDocument'] } })
 
 const BANNER = {
   'id-ID': 'Anda sedang offline. Yang tampil adalah data yang tersimpan di perangkat ini.',
