@@ -5,7 +5,8 @@ import { test, expect, signIn } from './fixtures'
 // screen's code comes from the network each time it is first opened.
 test.use({ serviceWorkers: 'block' })
 
-const CALENDAR_CODE = '**/assets/CalendarPage-*.js'
+// also when asked for again under an address of its own
+const CALENDAR_CODE = /\/assets\/CalendarPage-[^/]*\.js(\?|$)/
 const NOTICE = 'Halaman ini gagal dibuka. Periksa koneksi lalu ketuk lagi.'
 
 const calendarTab = (page: Page) => page.getByRole('contentinfo').getByRole('link', { name: 'Kalender' })

@@ -7,10 +7,17 @@ import { notifyNegative } from './notify'
 const LOAD_FAILURE = /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|Unable to preload CSS/i
 const RELOADED_FOR = 'tvl-reloaded-for'
 
+const RETRY = 'retry'
+
 /** The address of the file a navigation failed to load: '' when unnamed, null for any other failure. */
 export function failedFile(error: unknown): string | null {
   if (!(error instanceof Error) || !LOAD_FAILURE.test(error.message)) return null
-  return /https?:\/\/\S+/.exec(error.message)?.[0] ?? ''
+  const named = /https?:\/\/\S+/.exec(error.message)?.[0]
+  if (!named) return ''
+  // a file asked for again is still that file
+  const url = new URL(named)
+  url.searchParams.delete(RETRY)
+  return url.href
 }
 
 /** Gone from the server, as after a new version renamed its files; a failed look is not proof. */
@@ -54,24 +61,43 @@ export function installScreenLoadRecovery(router: Router, reload: (path: string)
 }
 
 type Loader = () => Promise<unknown>
+type ImportFile = (url: string) => Promise<unknown>
+
+const importFile: ImportFile = (url) => import(/* @vite-ignore */ url)
 
 /**
  * The route table with each lazy screen's load observed from the start. The router awaits a
  * screen's code only in its turn, so a file that fails fast (the first screen's, say) would
  * otherwise be reported as an unhandled failure before the router gets to it.
+ *
+ * A browser keeps a script file that once failed to arrive as failed for the rest of the page's
+ * life, so asking for it again fails at once without the network: a later try of the same
+ * screen asks for that file under an address of its own.
  */
-export function observedLoads(records: readonly RouteRecordRaw[]): RouteRecordRaw[] {
-  return records.map((record) => {
-    const copy = { ...record } as RouteRecordRaw & { component?: unknown }
-    if (typeof copy.component === 'function') {
-      const load = copy.component as Loader
-      copy.component = () => {
-        const loading = load()
-        loading.catch(() => {})
-        return loading
+export function observedLoads(records: readonly RouteRecordRaw[], load: ImportFile = importFile): RouteRecordRaw[] {
+  const failed = new Set<string>()
+  let retries = 0
+  const observed = (screen: Loader): Loader => () => {
+    const loading = screen().catch((error: unknown) => {
+      const file = failedFile(error)
+      if (!file || /\.css$/.test(new URL(file).pathname)) throw error
+      if (!failed.has(file)) {
+        failed.add(file)
+        throw error
       }
-    }
-    if (copy.children) copy.children = observedLoads(copy.children)
-    return copy as RouteRecordRaw
-  })
+      const again = new URL(file)
+      again.searchParams.set(RETRY, String(++retries))
+      return load(again.href)
+    })
+    loading.catch(() => {})
+    return loading
+  }
+  const walk = (list: readonly RouteRecordRaw[]): RouteRecordRaw[] =>
+    list.map((record) => {
+      const copy = { ...record } as RouteRecordRaw & { component?: unknown }
+      if (typeof copy.component === 'function') copy.component = observed(copy.component as Loader)
+      if (copy.children) copy.children = walk(copy.children)
+      return copy as RouteRecordRaw
+    })
+  return walk(records)
 }
