@@ -107,6 +107,8 @@ async function swapFirstStep(page: Page): Promise<void> {
   await page.goto('/work-hours/request/switch-shift')
   const stepper = page.locator('.switch-shift-request')
   await stepper.getByRole('button', { name: 'Bulan berikutnya' }).click()
+  // the month left slides out, its days still there until it has
+  await expect(stepper.locator('.q-date__calendar-days')).toHaveCount(1)
   await stepper.locator('.q-date__calendar-item--in button').first().click()
   await stepper.getByRole('combobox', { name: 'Shift Saya' }).click()
   await page.getByRole('option').first().click()
