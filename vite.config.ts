@@ -5,6 +5,7 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { compiledMessages } from './build/compiledMessages.ts'
 import { iconModules } from './build/iconModules.ts'
 import { usedCss } from './build/usedCss.ts'
+import { shakableVue } from './build/shakableVue.ts'
 import { installableApp } from './pwa.config.ts'
 
 export default defineConfig({
@@ -15,6 +16,7 @@ export default defineConfig({
     compiledMessages(),
     iconModules(),
     usedCss(),
+    shakableVue(),
     installableApp(),
   ],
   // the app's icon source, also for builds of another root (the bench's floor page)
