@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { QLayout } from 'quasar'
@@ -44,13 +44,15 @@ describe('DrawerNotification', () => {
       { id: 7, message: 'seven', status: 'unread', created_at: '2024-01-01 18:00:00' },
       { id: 2, message: 'two', status: 'read', created_at: '2024-01-01 09:00:00' },
     )
-    await flushPromises()
 
     expect(wrapper.text()).toContain('Notification')
-    expect(shown(wrapper)).toEqual([
-      { date: '01 Jan 2024', rows: [['seven', 'unread'], ['two', 'read'], ['five', 'read']] },
-      { date: '31 Dec 2023', rows: [['nine', 'unread'], ['three', 'read']] },
-    ])
+    // the messages show once the renderer's code has arrived
+    await vi.waitFor(() =>
+      expect(shown(wrapper)).toEqual([
+        { date: '01 Jan 2024', rows: [['seven', 'unread'], ['two', 'read'], ['five', 'read']] },
+        { date: '31 Dec 2023', rows: [['nine', 'unread'], ['three', 'read']] },
+      ]),
+    )
 
     // marking read moves the day's former unread entry among the read ones, by id
     await appStore.removeReadNotification()
@@ -69,10 +71,9 @@ describe('DrawerNotification', () => {
       status: 'unread',
       created_at: '2024-03-05 10:00:00',
     })
-    await flushPromises()
 
+    await vi.waitFor(() => expect(wrapper.find('.drawer-notification__message strong').text()).toBe('moved'))
     const message = wrapper.find('.drawer-notification__message')
-    expect(message.find('strong').text()).toBe('moved')
     expect(message.find('em').text()).toBe('calendar')
     expect(message.html()).toMatch(/moved<\/strong><br>\s*see/)
     wrapper.unmount()

@@ -46,14 +46,13 @@ describe('HelpCenter', () => {
 
     await guides[0]!.find('.q-item').trigger('click')
     await flushPromises()
-    const body = wrapper.find('.help-center__body')
-    expect(body.find('strong').text()).toBe('Bold')
+    // the renderer's code arrives after the guide opens
+    await vi.waitFor(() => expect(wrapper.find('.help-center__body strong').text()).toBe('Bold'))
     // sanitising itself is checked in a real browser: happy-dom lets scripts through DOMPurify
 
     // a single line break stays a line break
     await guides[1]!.find('.q-item').trigger('click')
-    await flushPromises()
-    expect(guides[1]!.find('.help-center__body').html()).toContain('<br>')
+    await vi.waitFor(() => expect(guides[1]!.find('.help-center__body').html()).toContain('<br>'))
     wrapper.unmount()
   })
 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { i18n, setLocale } from '@/app/i18n'
@@ -110,9 +110,7 @@ describe('presence DetailItem', () => {
     )
     expect(wrapper.find('.q-tab-panel .presence-description').exists()).toBe(false)
     await wrapper.findAll('.q-tab')[1].trigger('click')
-    await flushPromises()
-    const box = wrapper.get('.q-tab-panel .presence-description')
-    expect(box.find('strong').text()).toBe('early')
+    await vi.waitFor(() => expect(wrapper.find('.q-tab-panel .presence-description strong').text()).toBe('early'))
     wrapper.unmount()
   })
 

@@ -1,0 +1,33 @@
+import { shallowRef } from 'vue'
+import type { purify as Purify } from './purify'
+
+// The Markdown renderer and its sanitiser weigh about 30 kB gzip: they come with the first
+// text that needs them, not with the screens that may show one.
+const renderer = shallowRef<typeof Purify | null>(null)
+let loading: Promise<void> | null = null
+
+function loadRenderer(): void {
+  loading ??= import('./purify').then(
+    ({ purify }) => {
+      renderer.value = purify
+    },
+    (failure: unknown) => {
+      // the next text to render asks again
+      loading = null
+      console.error('The text renderer could not be loaded:', failure)
+    },
+  )
+}
+
+/**
+ * Markdown from the server as HTML that is safe to insert, as `purify` renders it; undefined
+ * while the renderer is still on its way. Reactive: a computed that calls it renders again once
+ * the renderer is there. An empty, absent or non-text value gives '' without loading anything.
+ */
+export function renderedMarkdown(text: unknown): string | undefined {
+  if (typeof text !== 'string' || !text) return ''
+  const purify = renderer.value
+  if (purify) return purify(text)
+  loadRenderer()
+  return undefined
+}
