@@ -1,4 +1,4 @@
-import { Dialog } from 'quasar'
+import type { Dialog as DialogPlugin } from 'quasar'
 import { namedDialog } from './dialogName'
 import { dialogReady } from './startup/quasar'
 
@@ -15,8 +15,9 @@ export interface ConfirmOptions {
  * before the dialog plugin has arrived, it opens as soon as the plugin is there.
  */
 export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  let Dialog: typeof DialogPlugin
   try {
-    await dialogReady()
+    Dialog = await dialogReady()
   } catch (failure) {
     console.error('The confirmation could not be shown:', failure)
     return false

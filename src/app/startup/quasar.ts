@@ -1,5 +1,6 @@
 import type { App } from 'vue'
 import { Quasar, Notify, Dark } from 'quasar'
+import type { Dialog } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-mdi-v7'
 import { mdiClose } from '@quasar/extras/mdi-v7'
 import 'quasar/dist/quasar.css'
@@ -16,17 +17,18 @@ export const quasarOptions = {
 }
 
 let dialogApp: App | null = null
-let dialogLoad: Promise<void> | null = null
+let dialogLoad: Promise<typeof Dialog> | null = null
 
 /**
- * Resolves once Dialog.create can be used, loading the plugin now if it has not come yet;
- * a load that failed (a dropped connection) is tried again on the next ask.
+ * The dialog plugin, once its create can be used, loading it now if it has not come yet; a
+ * load that failed (a dropped connection) is tried again on the next ask. Callers take the
+ * plugin from here rather than importing it, which would bring its code into their own file.
  */
-export function dialogReady(): Promise<void> {
+export function dialogReady(): Promise<typeof Dialog> {
   const app = dialogApp
-  if (!app) return Promise.resolve()
   dialogLoad ??= import('./dialogPlugin')
-    .then(({ installDialog }) => installDialog(app))
+    // outside the app (components under test) the UI kit came with the plugin installed
+    .then((plugin) => (app ? plugin.installDialog(app) : plugin.Dialog))
     .catch((failure: unknown) => {
       dialogLoad = null
       throw failure

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useRouter } from 'vue-router'
-import { Dialog } from 'quasar'
+import type { Dialog as DialogPlugin } from 'quasar'
 import { useApi, useFaceApi } from '@/api/inject'
 import { errorText } from '@/api/errorText'
 import type { ShiftInfo } from '@/api/types'
@@ -68,8 +68,9 @@ export function useClockSubmit(options: ClockSubmitOptions) {
 
   async function askReason(): Promise<string | null> {
     // pressed before the dialog code has arrived, the prompt waits for it
+    let Dialog: typeof DialogPlugin
     try {
-      await dialogReady()
+      Dialog = await dialogReady()
     } catch (failure) {
       console.error('The reason prompt could not be shown:', failure)
       return null
