@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import initSqlJs from 'sql.js'
-import { createSqlJsDatabase, DATABASE_NAME, lazyDatabase, type FileStore } from './database'
+import { DATABASE_NAME, lazyDatabase, type FileStore } from './database'
+import { createSqlJsDatabase } from './openDatabase'
 
 function memoryFiles(): FileStore & { files: Map<string, Uint8Array> } {
   const files = new Map<string, Uint8Array>()

@@ -1,13 +1,24 @@
 import type { App } from 'vue'
 import type { Router } from 'vue-router'
-import { startDatabase } from '@/platform/database'
+import { lazyDatabase } from '@/platform/database'
+
+// What opens the database comes with its first use, not with the first screen; a file that does
+// not arrive (offline, before the service worker keeps it) is a database that cannot be opened.
+const openLater = () =>
+  import('@/platform/openDatabase').then(
+    ({ openDatabase }) => openDatabase(),
+    (error: unknown) => {
+      console.warn('Local database unavailable:', error)
+      return null
+    },
+  )
 
 /**
  * Provides "db" and "sqlite". The database opens on first use and not before the first
  * screen is shown, so the login screen never waits for the WebAssembly download.
  */
 export function installDatabase(app: App, router: Router): void {
-  const { db, sqlite } = startDatabase(router.isReady())
+  const { db, sqlite } = lazyDatabase(openLater, router.isReady())
   app.provide('db', db)
   app.provide('sqlite', sqlite)
 }
