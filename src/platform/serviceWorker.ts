@@ -1,3 +1,4 @@
+import { registerSW } from 'virtual:pwa-register'
 import { isNative } from './device'
 
 export interface ServiceWorkerHooks {
@@ -14,7 +15,6 @@ const UPDATE_CHECK_MS = 60 * 60_000
  */
 export async function registerServiceWorker(hooks: ServiceWorkerHooks): Promise<void> {
   if (isNative() || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
-  const { registerSW } = await import('virtual:pwa-register')
   let registration: ServiceWorkerRegistration | undefined
   const activateWaiting = registerSW({
     immediate: true,

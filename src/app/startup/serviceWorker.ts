@@ -1,14 +1,14 @@
-import { registerServiceWorker } from '@/platform/serviceWorker'
 import { showUpdateNotice } from '../updateNotice'
 
 /**
  * Registers the service worker once the first screen is shown and the page has loaded, so that
- * its downloads never compete with the first screen's.
+ * its downloads (the registration's own code among them) never compete with the first screen's.
  */
 export function installServiceWorker(firstScreenShown: Promise<unknown>): void {
   void firstScreenShown
     .then(pageLoaded)
-    .then(() => registerServiceWorker({ onUpdateWaiting: showUpdateNotice }))
+    .then(() => import('@/platform/serviceWorker'))
+    .then(({ registerServiceWorker }) => registerServiceWorker({ onUpdateWaiting: showUpdateNotice }))
     .catch((failure: unknown) => console.warn('The service worker was not registered:', failure))
 }
 
