@@ -1,5 +1,4 @@
-// the bare library: parsing and numeric formats need neither its plugins nor its languages
-import dayjs from 'dayjs'
+import { isValidDate, localDate } from '@/api/localDate'
 import type { LoginUser, ProfileData } from '@/api/types'
 
 /** A profile date: a Date when built, the ISO text when read back from storage, null when empty. */
@@ -53,8 +52,8 @@ function wholeNumber(value: unknown): number | null {
 /** A date text of the server as a calendar date (local midnight for a bare date); empty or unreadable: null. */
 function dateOf(value: unknown): Date | null {
   if (typeof value !== 'string' || value.trim() === '') return null
-  const parsed = dayjs(value)
-  return parsed.isValid() ? parsed.toDate() : null
+  const parsed = localDate(value)
+  return isValidDate(parsed) ? parsed : null
 }
 
 /** Reads a profile date whether it is a Date or the ISO text it was stored as. */
