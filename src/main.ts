@@ -16,13 +16,13 @@ const router = createAppRouter(pinia)
 
 // the UI kit first: installing it resets its own language, which the translation step then sets
 installQuasar(app, router.isReady())
-installI18n(app)
+const textsReady = installI18n(app)
 const apiReady = installApiClients(app, router, pinia)
 installPush(pinia)
 installDatabase(app, router)
 
 app.use(router)
 // not a top-level await: chunks loaded while this module is still evaluating may import from it
-const mounted = apiReady.then(() => app.mount('#q-app'))
+const mounted = Promise.all([apiReady, textsReady]).then(() => app.mount('#q-app'))
 // a first screen that failed to load still gets the worker that keeps the files
 installServiceWorker(Promise.all([mounted, router.isReady().catch(() => {})]))

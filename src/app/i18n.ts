@@ -5,10 +5,19 @@ import quasarEnUS from 'quasar/lang/en-US'
 import quasarId from 'quasar/lang/id'
 import { describeUnreadableAnswer } from '@/api/decode/unreadable'
 import { setDateLanguage } from './dateLanguage'
-import enUS from '@/messages/en-US'
 import idID from '@/messages/id-ID'
+import type { MessageTree } from '@/messages/tree'
 
 export const DEFAULT_LOCALE = 'id-ID'
+
+// Only the default language's texts come with the first load; another language's come when it
+// is first chosen (or at start, when it was chosen before).
+const laterCatalogs: Record<string, () => Promise<{ default: MessageTree }>> = {
+  'en-US': () => import('@/messages/en-US'),
+}
+const loadedCatalogs = new Set<string>([DEFAULT_LOCALE])
+// the language asked for last: a catalog that arrives after another switch does not apply
+let wantedLocale = DEFAULT_LOCALE
 
 // No fallback language: a key the current catalog lacks shows as the key itself, which is
 // intended for a few keys, so the missing/fallback warnings would only be noise.
@@ -16,7 +25,7 @@ export const i18n = createI18n({
   legacy: false,
   locale: DEFAULT_LOCALE,
   fallbackLocale: false,
-  messages: { 'en-US': enUS, 'id-ID': idID },
+  messages: { 'id-ID': idID } as Record<string, MessageTree>,
   missingWarn: false,
   fallbackWarn: false,
 })
@@ -34,8 +43,29 @@ const quasarIndonesian = {
   },
 }
 
-/** Switches the texts, the date names and the UI kit's own labels (pickers, pager) together. */
-export function setLocale(lang: string): void {
+/**
+ * Switches the texts, the date names and the UI kit's own labels (pickers, pager) together: at
+ * once when the language's texts are here, else once they have arrived (the texts stay in the
+ * current language meanwhile, and stay so when they cannot be loaded). Resolves once applied.
+ */
+export function setLocale(lang: string): Promise<void> {
+  wantedLocale = lang
+  const load = laterCatalogs[lang]
+  if (!load || loadedCatalogs.has(lang)) {
+    applyLocale(lang)
+    return Promise.resolve()
+  }
+  return load().then(
+    ({ default: messages }) => {
+      i18n.global.setLocaleMessage(lang, messages)
+      loadedCatalogs.add(lang)
+      if (wantedLocale === lang) applyLocale(lang)
+    },
+    (failure: unknown) => console.error(`The ${lang} texts could not be loaded:`, failure),
+  )
+}
+
+function applyLocale(lang: string): void {
   // any text is allowed: an unknown language simply finds no catalog
   i18n.global.locale.value = lang as typeof i18n.global.locale.value
   setDateLanguage(lang)
