@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, setPosition, setViewport, shot, signIn, type Account, type DemoClient } from './fixtures'
+import { test, expect, setPosition, setViewport, shot, signIn, startIn, type Account, type DemoClient } from './fixtures'
 
 const OFFICE = { latitude: -6.2, longitude: 106.816666 }
 // about 15 km from the office, far outside the attendance area
@@ -31,10 +31,10 @@ async function positionSettled(page: Page, valid: boolean): Promise<void> {
 }
 
 /** Waits for the live picture, presses the shutter and waits for the photo in the box. */
-async function takePhoto(page: Page): Promise<void> {
+async function takePhoto(page: Page, shutter: 'Ambil foto' | 'Take photo' = 'Ambil foto'): Promise<void> {
   await expect(overlay(page)).toBeVisible()
   await page.waitForFunction(() => ((document.getElementById('video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2)
-  await page.getByRole('button', { name: 'Ambil foto' }).click()
+  await overlay(page).getByRole('button', { name: shutter, exact: true }).click()
   await expect(overlay(page)).toBeHidden()
   await expect(card(page).locator('.photo-box img')).toBeVisible()
 }
@@ -200,6 +200,61 @@ test.describe('clocking in on a phone', () => {
     expect(states.every((state) => state === 'ended')).toBe(true)
   })
 })
+
+const OFFLINE = {
+  'id-ID': {
+    shutter: 'Ambil foto', clockIn: 'Absen Masuk', noConnection: 'Tidak ada koneksi. Periksa jaringan lalu coba lagi.',
+    faceNotFound: 'Data wajah tidak ditemukan', valid: 'Lokasi Absensi', invalid: 'Lokasi anda belum valid', done: 'Berhasil Absen Masuk',
+  },
+  'en-US': {
+    shutter: 'Take photo', clockIn: 'Clock In', noConnection: 'No connection. Check the network and try again.',
+    faceNotFound: 'Face not found', valid: 'Absence Location', invalid: 'Your location is not valid', done: 'Success Clock In',
+  },
+} as const
+
+for (const [viewport, lang, theme] of [
+  ['phone', 'id-ID', 'light'],
+  ['desktop', 'en-US', 'dark'],
+] as const) {
+  test(`a late clock-in with the network gone says so, sends nothing and keeps the photo; once back it goes through (${viewport}, ${lang})`, async ({ page, context, demo }) => {
+    const words = OFFLINE[lang]
+    const { employee } = await demo.createTeam({ presences: 0, shiftStart: new Date(Date.now() - 20 * 60_000) })
+    await setViewport(page, viewport)
+    await startIn(page, lang, theme)
+    await signIn(page, employee)
+    await page.goto('/presence')
+    await takePhoto(page, words.shutter)
+    const pin = page.locator('.main-layout__location')
+    await expect(pin.locator('.motion-rotate')).toHaveCount(0)
+    await expect(pin).toHaveAttribute('aria-label', words.valid)
+
+    await context.setOffline(true)
+    await card(page).getByRole('button', { name: words.clockIn }).click()
+    const prompt = page.getByRole('dialog')
+    await prompt.getByRole('textbox').fill('Macet di tol')
+    await prompt.getByRole('button', { name: 'OK' }).click()
+    // the match was never sent: the first notice says why, not the HTTP kit's "Network Error"
+    await expect(notice(page, words.noConnection)).toBeVisible()
+    await expect(notice(page, words.faceNotFound)).toBeVisible()
+    await expect(card(page).locator('.photo-box img')).toBeVisible()
+    // the position check of that press reached no server either
+    await expect(pin).toHaveAttribute('aria-label', words.invalid)
+    await shot(page, `clock-offline-${viewport}-${theme}`)
+    expect((await demo.employeeState(employee.employeeId)).presences).toEqual([])
+
+    await context.setOffline(false)
+    await pin.click()
+    await expect(pin.locator('.motion-rotate')).toHaveCount(0)
+    await expect(pin).toHaveAttribute('aria-label', words.valid)
+    await card(page).getByRole('button', { name: words.clockIn }).click()
+    await expect(prompt.getByRole('textbox')).toHaveValue('')
+    await prompt.getByRole('textbox').fill('Macet di tol')
+    await prompt.getByRole('button', { name: 'OK' }).click()
+    await expect(notice(page, words.done)).toBeVisible()
+    await page.waitForURL((url) => url.pathname === '/home')
+    expect((await demo.employeeState(employee.employeeId)).presences.map((row) => row.description)).toEqual(['Macet di tol'])
+  })
+}
 
 test('the presence screen on a desktop: card and map side by side, the recent list below', async ({ page, demo }) => {
   const { employee } = await demo.createTeam()

@@ -2,6 +2,7 @@ import { AxiosError, CanceledError, isAxiosError, type AxiosInstance, type Inter
 import { settings } from '@/app/settings'
 import { applyCacheLookup, applyCacheStore } from './cache'
 import { createChannel, normaliseRequest } from './channel'
+import { refuseWhenOffline } from './offline'
 import { settle } from './settle'
 import { AppGroup } from './groups/app'
 import { AuthGroup } from './groups/auth'
@@ -93,8 +94,7 @@ export class ApiClient {
       this.sentUnder.set(config, this.session)
       // the cache sees the path exactly as the caller wrote it, before normalising
       const cached = applyCacheLookup(config)
-      // sent without a network it would only fail later, or hang until the time-out
-      if (!cached && this.connection.isOffline()) throw new AxiosError('No connection', AxiosError.ERR_NETWORK, config)
+      if (!cached) refuseWhenOffline(config, () => this.connection.isOffline())
       normaliseRequest(config)
       return config
     })

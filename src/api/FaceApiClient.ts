@@ -1,15 +1,21 @@
 import type { AxiosInstance } from 'axios'
 import { settings } from '@/app/settings'
+import type { Connection } from './ApiClient'
 import { createChannel } from './channel'
 import { buildForm } from './multipart'
+import { refuseWhenOffline } from './offline'
 import { settleRaw } from './settle'
 
 /** The face-match service: no token, no log line, no session handling, no cache. */
 export class FaceApiClient {
   channel: AxiosInstance
 
-  constructor(baseUrl: string = settings.faceApiBaseUrl) {
-    this.channel = createChannel(baseUrl)
+  /** Without a connection every match is sent. */
+  constructor(
+    baseUrl: string = settings.faceApiBaseUrl,
+    private readonly connection: Pick<Connection, 'isOffline'> = { isOffline: () => false },
+  ) {
+    this.channel = this.openChannel(baseUrl)
   }
 
   /** Any 2xx answer is a match; the caller reads only the status. */
@@ -21,6 +27,15 @@ export class FaceApiClient {
 
   /** A fresh channel with no default headers at all. */
   setBaseUrl(url: string): void {
-    this.channel = createChannel(url.endsWith('/') ? url.slice(0, -1) : url, {})
+    this.channel = this.openChannel(url.endsWith('/') ? url.slice(0, -1) : url, {})
+  }
+
+  private openChannel(baseUrl: string, headers?: Record<string, string>): AxiosInstance {
+    const channel = createChannel(baseUrl, headers)
+    channel.interceptors.request.use((config) => {
+      refuseWhenOffline(config, () => this.connection.isOffline())
+      return config
+    })
+    return channel
   }
 }

@@ -19,15 +19,13 @@ export async function installApiClients(
   options: Pick<ApiClientOptions, 'baseUrl'> = {},
 ): Promise<ApiClient> {
   const connectivity = useConnectivityStore(pinia)
-  const api = new ApiClient({
-    ...options,
-    onUnauthorized: () => endSession(router, pinia),
-    connection: {
-      isOffline: () => connectivity.deviceOffline,
-      onServerReached: (reached) => connectivity.noteServerReached(reached),
-    },
-  })
-  provideApiClients(app, api, new FaceApiClient())
+  const connection = {
+    isOffline: () => connectivity.deviceOffline,
+    onServerReached: (reached: boolean) => connectivity.noteServerReached(reached),
+  }
+  const api = new ApiClient({ ...options, onUnauthorized: () => endSession(router, pinia), connection })
+  // the device's network only: the face service's answers say nothing of the personnel server
+  provideApiClients(app, api, new FaceApiClient(undefined, { isOffline: connection.isOffline }))
   followSession(api, pinia)
   await useUserStore(pinia).wait
   return api

@@ -12,6 +12,7 @@ import { dayjs } from '@/app/dates'
 import { i18n } from '@/app/i18n'
 import idID from '@/messages/id-ID'
 import { useAppStore } from '@/stores/app'
+import { useConnectivityStore } from '@/stores/connectivity'
 import { useUserStore } from '@/stores/user'
 import ShiftCard from './ShiftCard.vue'
 
@@ -43,6 +44,7 @@ let shift: ShiftInfo | null
 let locationValid: boolean
 let clockReply: Reply
 let faceStatus: number
+let faceHeld: Promise<unknown> | undefined
 
 beforeAll(async () => {
   server = await startServer((request: Received): Reply => {
@@ -52,7 +54,7 @@ beforeAll(async () => {
     if (request.path.startsWith('/api/v1/shift/presence/')) return clockReply
     return { status: 404, body: { message: 'none' } }
   })
-  face = await startServer(() => ({ status: faceStatus, body: { ok: faceStatus < 300 } }))
+  face = await startServer(() => ({ status: faceStatus, body: { ok: faceStatus < 300 }, after: faceHeld }))
 })
 afterAll(async () => {
   await server.close()
@@ -71,6 +73,7 @@ beforeEach(() => {
   locationValid = true
   clockReply = { body: { success: true } }
   faceStatus = 200
+  faceHeld = undefined
   vi.clearAllMocks()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -89,8 +92,11 @@ async function openCard(options: { validatePosition?: boolean; located?: boolean
   })
   await router.push('/home')
   await router.push('/presence')
-  const api = new ApiClient({ baseUrl: server.url })
-  const faceApi = new FaceApiClient(face.url)
+  // both clients see the device's network as the app's start-up wires them
+  const connectivity = useConnectivityStore(pinia)
+  const isOffline = () => connectivity.deviceOffline
+  const api = new ApiClient({ baseUrl: server.url, connection: { isOffline, onServerReached: connectivity.noteServerReached } })
+  const faceApi = new FaceApiClient(face.url, { isOffline })
   wrapper = mount(ShiftCard, {
     props: { validatePosition: options.validatePosition ?? true },
     global: { plugins: [pinia, router, i18n, { install: (app) => provideApiClients(app, api, faceApi) }] },
@@ -107,7 +113,7 @@ async function openCard(options: { validatePosition?: boolean; located?: boolean
     // a check has answered before the press, as when the layout opened
     await useAppStore(pinia).refreshLocation()
   }
-  return { app: useAppStore(pinia), user }
+  return { app: useAppStore(pinia), user, connectivity }
 }
 
 const byLabel = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`)!
@@ -369,5 +375,61 @@ describe('ShiftCard clock press', () => {
     await settle()
     expect(clockCalls().map((c) => c.path)).toEqual(['/api/v1/shift/presence/out'])
     expect(notices()).toEqual(['Berhasil Absen Keluar'])
+  })
+})
+
+describe('ShiftCard with the network gone', () => {
+  /** Waits for the reason prompt, tells what it starts with, and confirms it with the text given. */
+  async function answerReason(text: string): Promise<string> {
+    await vi.waitFor(() => expect(document.querySelector('.q-dialog input')).not.toBeNull())
+    const input = document.querySelector<HTMLInputElement>('.q-dialog input')!
+    const offered = input.value
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLButtonElement>('.q-dialog button')].find((b) => b.textContent?.includes('OK'))!.click()
+    return offered
+  }
+
+  it('the face match is not sent and says "no connection" before "face not found"; the photo stays for the next try', async () => {
+    const { app, connectivity } = await openCard()
+    await takePhoto()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(at(START, 60_000))
+    connectivity.deviceOffline = true
+    await press()
+    expect(await answerReason('Macet')).toBe('')
+    await settle(2)
+    expect(notices()).toEqual([idID.common.error.no_connection, idID.presence.face_not_found])
+    expect([face.received, clockCalls()]).toEqual([[], []])
+    expect(wrapper!.find('.photo-box img').attributes('src')).toBe(`data:image/png;base64,${PHOTO_BASE64}`)
+    // the check that press started reached no server: it counts as an invalid position
+    await vi.waitFor(() => expect(app.isLocationLoading).toBe(false))
+    expect(app.isLocationValid).toBe(false)
+
+    connectivity.deviceOffline = false
+    await press()
+    expect(notices()[2]).toBe(idID.presence.invalid_location)
+    await vi.waitFor(() => expect(app.isLocationValid).toBe(true))
+    await press()
+    // the prompt starts empty on every try
+    expect(await answerReason('Macet di tol')).toBe('')
+    await settle(4)
+    expect(clockCalls().map((call) => part(call, 'description'))).toEqual(['Macet di tol'])
+    expect(notices()[3]).toBe('Berhasil Absen Masuk')
+  })
+
+  it('a network lost after the face answered says "no connection" for the clock call too', async () => {
+    const { connectivity } = await openCard()
+    await takePhoto()
+    let answerFace!: () => void
+    faceHeld = new Promise<void>((resolve) => (answerFace = resolve))
+    await press()
+    await vi.waitFor(() => expect(face.received).toHaveLength(1))
+    connectivity.deviceOffline = true
+    answerFace()
+    await settle()
+    expect(notices()).toEqual([idID.common.error.no_connection])
+    expect(clockCalls()).toEqual([])
   })
 })

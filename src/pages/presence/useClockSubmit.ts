@@ -4,10 +4,12 @@ import { useRouter } from 'vue-router'
 import type { Dialog as DialogPlugin } from 'quasar'
 import { useApi, useFaceApi } from '@/api/inject'
 import { errorText } from '@/api/errorText'
+import { isNoConnection } from '@/api/offline'
 import type { ShiftInfo } from '@/api/types'
 import { namedDialog } from '@/app/dialogName'
 import { dialogReady } from '@/app/startup/quasar'
 import { notifyNegative, notifyPositive } from '@/app/notify'
+import { unknownErrorText } from '@/app/unknownError'
 import { useAppStore } from '@/stores/app'
 import { useCompanyStore } from '@/stores/company'
 import { useUserStore } from '@/stores/user'
@@ -109,7 +111,8 @@ export function useClockSubmit(options: ClockSubmitOptions) {
     }
     const [error, response] = await faceApi.match(image, userId)
     if (error || !response) {
-      notifyNegative(error?.message || t('common.error.unknown'))
+      // refused for want of a network, it says so in the screen's language, not the HTTP kit's
+      notifyNegative(isNoConnection(error) ? t('common.error.no_connection') : error?.message || t('common.error.unknown'))
       return false
     }
     return response.status >= 200 && response.status < 300
@@ -144,7 +147,7 @@ export function useClockSubmit(options: ClockSubmitOptions) {
     const [error, body] = await clock.call(api.attendance, latitude, longitude, image, description, bypass, shift?.id)
     const label = actionLabel(clockOut)
     if (error || !body) {
-      notifyNegative(errorText(error, ['errors', 'message']) ?? `${t('common.failed')} ${label}`)
+      notifyNegative(errorText(error, ['errors', 'message']) ?? unknownErrorText(`${t('common.failed')} ${label}`))
       return
     }
     notifyPositive(`${t('common.success')} ${label}`)
@@ -152,5 +155,5 @@ export function useClockSubmit(options: ClockSubmitOptions) {
     void router.push({ name: 'home' })
   }
 
-  return { submitting, trySubmit, submit, checkFace }
+  return { submitting, trySubmit, submit }
 }
