@@ -65,8 +65,7 @@ describe('branding', () => {
     expect({ logo: store.logo, favicon: store.favicon, name: store.name, color: store.color, banner: store.banner }).toEqual({
       logo: '/logo.png', favicon: '/fav.ico', name: 'PT Maju', color: '', banner: '/banner.png',
     })
-    expect(store.background).toBe(`${settings.apiBaseUrl}/uploads/media/second.jpg`)
-    expect(store.background).toContain('//uploads/media/')
+    expect(store.background).toBe(`${settings.apiBaseUrl}uploads/media/second.jpg`)
     expect([store.validateLocationOption, store.validateFace]).toEqual([true, true])
 
     // a colour change reaches the whole UI; back to empty gives the fallback

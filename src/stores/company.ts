@@ -4,6 +4,7 @@ import { setCssVar } from 'quasar'
 import { sharedApi } from '@/api/shared'
 import type { SettingBody } from '@/api/types'
 import { defaultBrandColor } from '@/app/brand'
+import { joinUrl } from '@/app/joinUrl'
 import { settings } from '@/app/settings'
 import { isRecord, parseStored } from '@/app/storedJson'
 import { getPreference, removePreference, setPreference } from '@/platform/preferences'
@@ -27,8 +28,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export function brandingFromSetting(body: SettingBody): Branding {
   let background = ''
   for (const sub of Array.isArray(body.sub_setting) ? body.sub_setting : []) {
-    // the base URL ends in "/", so the joined address has two slashes before "uploads": the server expects it
-    if (sub?.key === 'background:login') background = `${settings.apiBaseUrl}/uploads/media/${text(sub.value)}`
+    if (sub?.key === 'background:login') background = joinUrl(settings.apiBaseUrl, 'uploads/media', text(sub.value))
   }
   return {
     logo: text(body.logo),
