@@ -13,6 +13,7 @@ import { approvalRoutes } from './routes/approval.ts'
 import { attendanceRoutes } from './routes/attendance.ts'
 import { appRoutes, isAppPath, tileRoutes, uploadRoutes } from './routes/files.ts'
 import { generalRoutes } from './routes/general.ts'
+import { passwordResetRoutes } from './routes/passwordReset.ts'
 import { peopleRoutes } from './routes/people.ts'
 import { requestRoutes } from './routes/requests.ts'
 import { testHookRoutes } from './routes/testHooks.ts'
@@ -115,6 +116,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     dirs,
     geofenceMeters: settings.geofenceMeters,
     tokenTtlMs: settings.tokenTtlMinutes * 60_000,
+    log,
     notify(userId, message) {
       const at = ctx.now()
       db.prepare('INSERT INTO notification (user_id, message, status, created_ms, updated_ms) VALUES (?, ?, ?, ?, ?)').run(userId, message, 'unread', at, at)
@@ -130,6 +132,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     await api.register(multipart, { limits: { fileSize: FILE_LIMIT_BYTES, files: 3, fields: 100, parts: 110, fieldSize: 200 * 1024 } })
     generalRoutes(api, ctx)
     accountRoutes(api, ctx)
+    passwordResetRoutes(api, ctx)
     attendanceRoutes(api, ctx)
     requestRoutes(api, ctx)
     peopleRoutes(api, ctx)

@@ -10,6 +10,8 @@ export interface Ctx {
   geofenceMeters: number
   tokenTtlMs: number
   notify(userId: number, message: string): void
+  /** The server's own log: request lines, failures, and what a real server would have mailed. */
+  log(line: string): void
 }
 
 export function mediaUrl(ctx: Ctx, name: string): string {

@@ -6,6 +6,7 @@ export interface Account {
   username: string
   password: string
   name: string
+  email: string
 }
 
 /** The answer of POST /__test/team. */

@@ -117,11 +117,4 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(422, 'Signing in with Facebook is not available for this organisation')
     },
   )
-
-  // No mail goes out from the demo; the answer is the same whether or not the address is known.
-  app.post(
-    '/api/forget-password',
-    { schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 200, pattern: '^[^@\\s]+@[^@\\s]+$' } } } } },
-    async () => ({ success: true, message: 'If this address belongs to an account, a reset link has been sent to it.' }),
-  )
 }

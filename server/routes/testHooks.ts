@@ -164,13 +164,14 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx): void {
       })()
 
       const answer = (i: number) => {
-        const row = ctx.db.prepare('SELECT id, employee_number, username, name FROM user WHERE id = ?').get(ids[i]) as {
+        const row = ctx.db.prepare('SELECT id, employee_number, username, name, email FROM user WHERE id = ?').get(ids[i]) as {
           id: number
           employee_number: number
           username: string
           name: string
+          email: string
         }
-        return { id: row.id, employeeId: row.employee_number, username: row.username, password: accounts[i].password, name: row.name }
+        return { id: row.id, employeeId: row.employee_number, username: row.username, password: accounts[i].password, name: row.name, email: row.email }
       }
       return { employee: answer(0), colleague: answer(1), approver: answer(2) }
     },
