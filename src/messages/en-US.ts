@@ -189,6 +189,14 @@ export default {
     username: 'Username',
     password: 'Password',
     logout_confirm: 'Are you sure you want to logout?',
+    forgot_password: {
+      link: 'Forgot password?',
+      title: 'Reset your password',
+      hint: 'Enter the e-mail address of your account. If it is known, a link to set a new password is sent to it.',
+      email: 'E-mail address',
+      send: 'Send link',
+      sent: 'If this address belongs to an account, a reset link is on its way.',
+    },
   },
   presence: {
     location: 'Absence Location',

@@ -185,6 +185,14 @@ export default {
     username: 'Username',
     password: 'Password',
     logout_confirm: 'Apakah anda yakin ingin keluar?',
+    forgot_password: {
+      link: 'Lupa kata sandi?',
+      title: 'Atur ulang kata sandi',
+      hint: 'Masukkan alamat e-mail akun Anda. Jika terdaftar, tautan untuk membuat kata sandi baru dikirim ke alamat itu.',
+      email: 'Alamat e-mail',
+      send: 'Kirim tautan',
+      sent: 'Jika alamat ini terdaftar, tautan untuk mengatur ulang kata sandi sedang dikirim.',
+    },
   },
   presence: {
     location: 'Lokasi Absensi',

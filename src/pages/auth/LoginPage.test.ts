@@ -13,18 +13,21 @@ import { followSession } from '@/app/startup/session'
 import { i18n, setLocale } from '@/app/i18n'
 import { icons } from '@/app/icons'
 import { getDeviceId } from '@/platform/device'
+import { useConnectivityStore } from '@/stores/connectivity'
 import { useUserStore } from '@/stores/user'
 import LoginPage from './LoginPage.vue'
 
 let server: TestServer
 let loginReply: Reply
+let forgetReply: Reply
 let api: ApiClient
 let pinia: Pinia
 let router: Router
 let wrapper: VueWrapper
 
 beforeAll(async () => {
-  server = await startServer((request) => (request.path === '/api/v1/login' ? loginReply : { body: {} }))
+  const replies: Record<string, () => Reply> = { '/api/v1/login': () => loginReply, '/api/forget-password': () => forgetReply }
+  server = await startServer((request) => replies[request.path]?.() ?? { body: {} })
 })
 afterAll(() => server.close())
 
@@ -33,6 +36,7 @@ beforeEach(async () => {
   localStorage.clear()
   server.received = []
   loginReply = { status: 500 }
+  forgetReply = { body: { success: true, message: 'Check your mailbox' } }
   setLocale('id-ID')
   pinia = createPinia()
   setActivePinia(pinia)
@@ -197,5 +201,127 @@ describe('signing in', () => {
     // what was typed stays for the next try
     expect([field('Username').value, field('Password').value]).toEqual(['budi', 'rahasia'])
     expect(loginButton().attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('forgotten password', () => {
+  const link = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Lupa kata sandi?')!
+  const dialog = () => document.querySelector<HTMLElement>('.q-dialog [role="dialog"], .q-dialog')
+  const dialogButton = (text: string) => [...(dialog()?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === text)!
+  const sendButton = () => dialogButton('Kirim tautan')
+  const asks = (): Received[] => server.received.filter((r) => r.path === '/api/forget-password')
+
+  async function openDialog() {
+    link().focus()
+    link().click()
+    await vi.waitFor(() => expect(document.activeElement).toBe(field('Alamat e-mail')))
+  }
+
+  async function typeAddress(value: string) {
+    await type('Alamat e-mail', value)
+  }
+
+  it('opens from a link under the login button into one labelled e-mail field, focused', async () => {
+    const buttons = [...document.querySelectorAll('.login-panel button')]
+    expect(buttons.indexOf(link())).toBeGreaterThan(buttons.indexOf(loginButton().element))
+    expect(dialog()).toBeNull()
+
+    await openDialog()
+    expect(dialog()?.getAttribute('aria-label') ?? dialog()?.closest('[aria-label]')?.getAttribute('aria-label')).toBe('Atur ulang kata sandi')
+    const input = field('Alamat e-mail')
+    expect([input.type, input.inputMode, input.autocomplete]).toEqual(['email', 'email', 'email'])
+    expect(dialogButton('Batal')).toBeTruthy()
+  })
+
+  it.each([
+    ['', true],
+    ['dewi', true],
+    ['dewi@', true],
+    ['dewi@nusantara', true],
+    ['dewi lestari@nusantara.example', true],
+    ['dewi@nusantara.example', false],
+    ['  dewi@nusantara.example ', false],
+  ])('with %j the send button is disabled: %s', async (address, disabled) => {
+    await openDialog()
+    await typeAddress(address)
+    expect(sendButton().disabled).toBe(disabled)
+    // Enter sends only what the button would
+    field('Alamat e-mail').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true }))
+    field('Alamat e-mail').closest('form')!.requestSubmit()
+    await settle()
+    expect(asks()).toHaveLength(disabled ? 0 : 1)
+  })
+
+  it('sends the trimmed address once however often it is pressed, shows the server\'s text and closes', async () => {
+    let answer!: () => void
+    forgetReply = { body: { success: true, message: 'Check your mailbox' }, after: new Promise<void>((resolve) => (answer = resolve)) }
+    const notices = vi.spyOn(Notify, 'create')
+    await openDialog()
+    await typeAddress(' dewi@nusantara.example ')
+    const form = field('Alamat e-mail').closest('form')!
+    form.requestSubmit()
+    await flushPromises()
+    form.requestSubmit()
+    sendButton().click()
+    await settle()
+    expect(asks()).toHaveLength(1)
+    expect(asks()[0].json).toEqual({ email: 'dewi@nusantara.example' })
+
+    answer()
+    await settle()
+    expect(notices.mock.calls.map(([options]) => options)).toEqual([expect.objectContaining({ type: 'positive', message: 'Check your mailbox' })])
+    await vi.waitFor(() => expect(dialog()).toBeNull())
+    await vi.waitFor(() => expect(document.activeElement).toBe(link()))
+  })
+
+  it.each<[string, Reply, string, string]>([
+    ['a success without text', { body: { success: true } }, 'positive', 'Jika alamat ini terdaftar, tautan untuk mengatur ulang kata sandi sedang dikirim.'],
+    ['a refusal with a message', { status: 429, body: { message: 'Please wait a minute' } }, 'negative', 'Please wait a minute'],
+    ['a refusal without a message', { status: 500, body: { error: 'boom' } }, 'negative', 'Terjadi Kesalahan'],
+    ['a success status whose body says it failed', { body: { success: false, message: 'Not now' } }, 'negative', 'Not now'],
+    ['a success status without a body', { status: 200 }, 'negative', 'Terjadi Kesalahan'],
+  ])('%s: a %s notice with the right text', async (_, reply, type, message) => {
+    forgetReply = reply
+    const notices = vi.spyOn(Notify, 'create')
+    await openDialog()
+    await typeAddress('dewi@nusantara.example')
+    sendButton().click()
+    await settle()
+    expect(notices.mock.calls.map(([options]) => options)).toEqual([expect.objectContaining({ type, message })])
+    if (type === 'negative') {
+      // the dialog stays with the address for another try
+      expect(field('Alamat e-mail').value).toBe('dewi@nusantara.example')
+      expect(sendButton().disabled).toBe(false)
+    } else {
+      await vi.waitFor(() => expect(dialog()).toBeNull())
+    }
+  })
+
+  it('says "no connection" when the device is offline and the server gave no text', async () => {
+    useConnectivityStore(pinia).deviceOffline = true
+    forgetReply = { status: 503 }
+    const notices = vi.spyOn(Notify, 'create')
+    await openDialog()
+    await typeAddress('dewi@nusantara.example')
+    sendButton().click()
+    await settle()
+    expect(notices.mock.calls.map(([options]) => options)).toEqual([
+      expect.objectContaining({ type: 'negative', message: 'Tidak ada koneksi. Periksa jaringan lalu coba lagi.' }),
+    ])
+  })
+
+  it('Escape and cancel close without sending, and the focus goes back to the link', async () => {
+    const pressEscape = () => {
+      // the UI kit closes on the key's release after its press
+      for (const kind of ['keydown', 'keyup']) document.activeElement!.dispatchEvent(new KeyboardEvent(kind, { key: 'Escape', keyCode: 27, bubbles: true }))
+    }
+    for (const close of [pressEscape, () => dialogButton('Batal').click()]) {
+      await openDialog()
+      await typeAddress('dewi@nusantara.example')
+      close()
+      await vi.waitFor(() => expect(dialog()).toBeNull())
+      await vi.waitFor(() => expect(document.activeElement).toBe(link()))
+    }
+    expect(asks()).toHaveLength(0)
   })
 })

@@ -1,0 +1,38 @@
+import { ref } from 'vue'
+import { useI18n } from 'vue-i18n'
+import { errorText } from '@/api/errorText'
+import { useApi } from '@/api/inject'
+import { notifyNegative, notifyPositive } from '@/app/notify'
+import { unknownErrorText } from '@/app/unknownError'
+
+const ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/
+
+/** Something, "@", a domain with a dot, and no spaces inside; spaces around are forgiven. */
+export function looksLikeAddress(text: string): boolean {
+  return ADDRESS.test(text.trim())
+}
+
+/** Asks for a reset link, once at a time; `busy` is true while the ask is out. */
+export function useForgotPassword() {
+  const api = useApi()
+  const { t } = useI18n()
+  const busy = ref(false)
+
+  /** Resolves true when the server took the ask; every outcome is told with a notice. */
+  async function send(address: string): Promise<boolean> {
+    if (busy.value || !looksLikeAddress(address)) return false
+    busy.value = true
+    const [error, body] = await api.auth.forgetPassword(address.trim())
+    busy.value = false
+    // a body that says it failed is a failure, whatever the status
+    if (error || !body || body.success === false) {
+      notifyNegative(errorText(error ?? body, ['message']) ?? unknownErrorText())
+      return false
+    }
+    // only what the server says: the app never tells whether the address has an account
+    notifyPositive(errorText(body, ['message']) ?? t('auth.forgot_password.sent'))
+    return true
+  }
+
+  return { busy, send }
+}
