@@ -203,6 +203,30 @@ describe('tokens', () => {
   })
 })
 
+describe('a forgotten password asked for while signed out', () => {
+  const signedOut: [string, () => ApiClient][] = [
+    ['never signed in', () => new ApiClient({ baseUrl: server.url })],
+    ['after signing out', () => {
+      const client = new ApiClient({ baseUrl: server.url })
+      client.setToken('legacy-token-1')
+      client.setToken('v1-token-2', 'v1')
+      client.unsetToken()
+      return client
+    }],
+  ]
+
+  it.each(signedOut)('%s: the address alone as JSON, the default headers and no token', async (_, client) => {
+    await client().auth.forgetPassword('dewi@nusantara.example')
+    const got = only()
+    expect([got.method, got.path, got.query]).toEqual(['POST', '/api/forget-password', []])
+    expect(got.body.toString('utf8')).toBe('{"email":"dewi@nusantara.example"}')
+    expect(got.headers['content-type']).toBe('application/json')
+    expect(got.headers['x-requested-with']).toBe('XMLHttpRequest')
+    expect(got.headers.accept).toBe('application/json')
+    expect(got.headers.authorization).toBeUndefined()
+  })
+})
+
 describe('FaceApiClient.match', () => {
   it('sends the photo as "photo.jpeg" and the id, without a token, and answers with the raw response', async () => {
     const face = new FaceApiClient(server.url)
