@@ -66,19 +66,15 @@ type ImportFile = (url: string) => Promise<unknown>
 const importFile: ImportFile = (url) => import(/* @vite-ignore */ url)
 
 /**
- * The route table with each lazy screen's load observed from the start. The router awaits a
- * screen's code only in its turn, so a file that fails fast (the first screen's, say) would
- * otherwise be reported as an unhandled failure before the router gets to it.
- *
- * A browser keeps a script file that once failed to arrive as failed for the rest of the page's
- * life, so asking for it again fails at once without the network: a later try of the same
- * screen asks for that file under an address of its own.
+ * What observes lazy loads: a failure passes on as it is, and since a browser keeps a script file
+ * that once failed to arrive as failed for the rest of the page's life (asking for it again fails
+ * at once without the network), a later try asks for that file under an address of its own.
  */
-export function observedLoads(records: readonly RouteRecordRaw[], load: ImportFile = importFile): RouteRecordRaw[] {
+export function retriedLoads(load: ImportFile = importFile): <T>(loader: () => Promise<T>) => () => Promise<T> {
   const failed = new Set<string>()
   let retries = 0
-  const observed = (screen: Loader): Loader => () => {
-    const loading = screen().catch((error: unknown) => {
+  return <T>(loader: () => Promise<T>) => () => {
+    const loading = loader().catch((error: unknown) => {
       const file = failedFile(error)
       if (!file || /\.css$/.test(new URL(file).pathname)) throw error
       if (!failed.has(file)) {
@@ -87,11 +83,20 @@ export function observedLoads(records: readonly RouteRecordRaw[], load: ImportFi
       }
       const again = new URL(file)
       again.searchParams.set(RETRY, String(++retries))
-      return load(again.href)
+      return load(again.href) as Promise<T>
     })
     loading.catch(() => {})
     return loading
   }
+}
+
+/**
+ * The route table with each lazy screen's load observed from the start. The router awaits a
+ * screen's code only in its turn, so a file that fails fast (the first screen's, say) would
+ * otherwise be reported as an unhandled failure before the router gets to it.
+ */
+export function observedLoads(records: readonly RouteRecordRaw[], load: ImportFile = importFile): RouteRecordRaw[] {
+  const observed = retriedLoads(load)
   const walk = (list: readonly RouteRecordRaw[]): RouteRecordRaw[] =>
     list.map((record) => {
       const copy = { ...record } as RouteRecordRaw & { component?: unknown }
