@@ -8,7 +8,8 @@ import { audit, isBlocking, type Finding } from './support/axe'
 // themes. One walk per combination: a stop brings the page to what is audited and puts it back for
 // the next one, so the walk signs in once per account. New screens and states join the table.
 
-type Who = 'employee' | 'approver'
+// a visitor's stops are walked on the login screen, before anyone signs in
+type Who = 'visitor' | 'employee' | 'approver'
 
 export interface Stop {
   name: string
@@ -69,6 +70,16 @@ const approvalTabs = [
 ] as const
 
 export const stops: Stop[] = [
+  {
+    name: 'forgotten password dialog',
+    who: 'visitor',
+    shoot: true,
+    open: async (page) => {
+      await page.locator('.forgot-password-link button').click()
+      await expect(dialog(page).getByRole('textbox')).toBeFocused()
+    },
+    close: closeDialog,
+  },
   { name: 'home', who: 'employee', open: (page) => expect(page.locator('.home-page .user-card, .home-page').first()).toBeVisible() },
   {
     name: 'announcement dialog',
@@ -270,10 +281,12 @@ for (const size of Object.keys(viewports) as ViewportName[]) {
       await page.goto('/auth/login')
       await expect(page.getByRole('button', { name: 'login', exact: true })).toBeVisible()
       results.push({ stop: 'login', findings: await audit(page) })
+      const shotName = shots ? (stop: string) => `a11y-${stop.replace(/\W+/g, '-')}-${size}-${look.theme}` : undefined
+      await walk(page, here.filter((stop) => stop.who === 'visitor'), results, shotName)
       for (const who of ['employee', 'approver'] as const) {
         await page.evaluate(() => localStorage.clear())
         await signIn(page, team[who])
-        await walk(page, here.filter((stop) => stop.who === who), results, shots ? (stop) => `a11y-${stop.replace(/\W+/g, '-')}-${size}-${look.theme}` : undefined)
+        await walk(page, here.filter((stop) => stop.who === who), results, shotName)
       }
 
       if (process.env.AXE_REPORT) writeFileSync(join(process.env.AXE_REPORT, `axe-${size}-${look.lang}-${look.theme}.json`), JSON.stringify(results, null, 1))

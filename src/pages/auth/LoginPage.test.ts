@@ -230,6 +230,7 @@ describe('forgotten password', () => {
     expect(dialog()?.getAttribute('aria-label') ?? dialog()?.closest('[aria-label]')?.getAttribute('aria-label')).toBe('Atur ulang kata sandi')
     const input = field('Alamat e-mail')
     expect([input.type, input.inputMode, input.autocomplete]).toEqual(['email', 'email', 'email'])
+    expect(document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent).toMatch(/^Masukkan alamat e-mail akun Anda/)
     expect(dialogButton('Batal')).toBeTruthy()
   })
 
