@@ -24,10 +24,14 @@ async function signedInAndSettled(page: Page, demo: DemoClient): Promise<Account
   const { employee } = await demo.createTeam({ notifications: { unread: 1, read: 1 } })
   await signIn(page, employee)
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 })
+  // the notifications are asked for once the local database is open, last of the start-up calls:
+  // one still out when the network goes would fail in this page and be logged
+  const notificationsAnswered = page.waitForResponse((response) => /^\/api\/v1\/notification\/?$/.test(new URL(response.url()).pathname))
   await page.reload()
   await expect(shiftCard(page)).toContainText(/Shift saat ini|Current shift/)
   await expect(page.getByText('Warehouse safety week').first()).toBeVisible()
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete))
+  await notificationsAnswered
   return employee
 }
 
