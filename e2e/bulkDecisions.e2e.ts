@@ -93,3 +93,32 @@ for (const { size, theme, lang } of combos) {
     expect(marks.map(statusOf)).toEqual(['accept', 'accept', 'accept', 'pending'])
   })
 }
+
+test.describe('on a phone with a touch screen', () => {
+  test.use({ hasTouch: true })
+
+  test('a long press on a pending row enters the selection mode with that row picked, and opens nothing', async ({ page, demo }) => {
+    const { employee, approver } = await demo.createTeam()
+    const tokens = await demo.tokensOf(employee)
+    const marks = ['H1', 'H2'].map((name) => `${name}${Math.random().toString(36).slice(2, 7)}`)
+    for (const [i, mark] of marks.entries()) await requestLeave(demo, tokens, dayFromToday(50 + i), `Leave ${mark}`)
+    await setViewport(page, 'phone')
+    await signIn(page, approver)
+    await page.goto('/work-hours/approval')
+    const held = rowOf(page, marks[0]!)
+    await expect(held).toBeVisible()
+    await expect(held.getByRole('checkbox')).toHaveCount(0)
+
+    // the finger stays down until the mode shows, then lifts
+    const box = (await held.getByText(`Leave ${marks[0]}`).boundingBox())!
+    const touch = await page.context().newCDPSession(page)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] })
+    await expect(held.getByRole('checkbox')).toBeChecked()
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+    await expect(page.getByRole('button', { name: 'Pilih pengajuan' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(rowOf(page, marks[1]!).getByRole('checkbox')).not.toBeChecked()
+    await expect(page.locator('.bulk-bar').getByRole('button', { name: 'Setujui (1)' })).toBeEnabled()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+})
