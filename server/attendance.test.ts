@@ -184,6 +184,20 @@ describe('presence history', () => {
     expect((await t.post('/__test/team', { presences: 10_001 })).status).toBe(400)
   })
 
+  it('shows a shift once, with its first clock-in and its last clock-out (the later of two at the same moment)', async () => {
+    const { s } = await signedIn({ presences: 0 })
+    for (const [kind, description] of [['in', 'first in'], ['out', 'first out'], ['out', 'second out']]) {
+      expect((await t.form(`/api/v1/shift/presence/${kind}`, clockParts({ description }), bearer(s))).status).toBe(200)
+    }
+    const { data, length } = await (await t.get('/api/v1/shift/presence?page=1&limit=10', bearer(s))).json()
+    expect(length).toBe(1)
+    expect(data[0]).toMatchObject({ category: 'absen', description_in: 'first in', description_out: 'second out' })
+    const late = await (await t.get('/api/v1/shift/presence?status[]=late&status[]=alpa', bearer(s))).json()
+    expect(late).toMatchObject({ data: [], length: 0 })
+    const profile = await (await t.get('/api/profile', legacy(s))).json()
+    expect(profile.data).toMatchObject({ absen: 1, presentase_kehadiran: 100 })
+  })
+
   it('can give the newest record a clock-out without a clock-in', async () => {
     const { s } = await signedIn({ presences: 3, clockOutOnly: true })
     const { data, length } = await (await t.get('/api/v1/shift/presence?page=1&limit=10', bearer(s))).json()

@@ -155,33 +155,89 @@ export type PresenceCategory = 'absen' | 'late' | 'alpa'
 /** Filter words of the presence history and the category each one selects. */
 export const PRESENCE_FILTERS: Record<string, PresenceCategory> = { presence: 'absen', late: 'late', alpa: 'alpa' }
 
-/** One entry of the presence history per shift that was attended or marked absent, newest first. */
-export function presenceHistory(ctx: Ctx, userId: number) {
-  const shifts = ctx.db
+// Each history entry is a shift that was attended or marked absent, with its first clock-in and
+// last clock-out (by time, then id). Paging and filtering happen in SQL, so a page of a long
+// history costs a page, not the whole history.
+const HISTORY = `
+  WITH entry AS (
+    SELECT s.id, s.name, s.start_ms, s.end_ms,
+      (SELECT p.id FROM presence p WHERE p.shift_id = s.id AND p.kind = 'in' ORDER BY p.at_ms, p.id LIMIT 1) AS in_id,
+      (SELECT p.id FROM presence p WHERE p.shift_id = s.id AND p.kind = 'out' ORDER BY p.at_ms DESC, p.id DESC LIMIT 1) AS out_id
+    FROM shift s
+    WHERE s.user_id = @userId AND (s.absent = 1 OR EXISTS (SELECT 1 FROM presence p WHERE p.shift_id = s.id))
+  ), history AS (
+    SELECT entry.*, CASE
+      WHEN in_id IS NULL THEN 'alpa'
+      WHEN (SELECT at_ms FROM presence WHERE id = in_id) > start_ms THEN 'late'
+      ELSE 'absen'
+    END AS category
+    FROM entry
+  )`
+
+interface HistoryRow {
+  id: number
+  name: string
+  start_ms: number
+  end_ms: number
+  category: PresenceCategory
+  in_at: number | null
+  in_description: string | null
+  in_latitude: number | null
+  in_longitude: number | null
+  in_image: string | null
+  out_at: number | null
+  out_description: string | null
+  out_latitude: number | null
+  out_longitude: number | null
+  out_image: string | null
+}
+
+/** The categories to keep as SQL (all when none are given) and their parameters. */
+function categoryFilter(categories: PresenceCategory[]) {
+  if (!categories.length) return { where: '', params: {} }
+  const names = categories.map((_, i) => `@category${i}`)
+  return {
+    where: `WHERE category IN (${names.join(', ')})`,
+    params: Object.fromEntries(categories.map((category, i) => [`category${i}`, category])),
+  }
+}
+
+/** How many entries of the user's presence history fall in the given categories (all when none). */
+export function presenceCount(ctx: Ctx, userId: number, categories: PresenceCategory[] = []): number {
+  const filter = categoryFilter(categories)
+  const row = ctx.db.prepare(`${HISTORY} SELECT COUNT(*) AS n FROM history ${filter.where}`).get({ userId, ...filter.params }) as { n: number }
+  return row.n
+}
+
+/** One page of the user's presence history in the given categories (all when none), newest first. */
+export function presencePage(ctx: Ctx, userId: number, categories: PresenceCategory[], page: number, limit: number) {
+  const filter = categoryFilter(categories)
+  const rows = ctx.db
     .prepare(
-      `SELECT * FROM shift s WHERE user_id = ? AND (absent = 1 OR EXISTS (SELECT 1 FROM presence p WHERE p.shift_id = s.id))
-       ORDER BY start_ms DESC, id DESC`,
+      `${HISTORY}
+       SELECT h.id, h.name, h.start_ms, h.end_ms, h.category,
+         pi.at_ms AS in_at, pi.description AS in_description, pi.latitude AS in_latitude, pi.longitude AS in_longitude, pi.image AS in_image,
+         po.at_ms AS out_at, po.description AS out_description, po.latitude AS out_latitude, po.longitude AS out_longitude, po.image AS out_image
+       FROM history h LEFT JOIN presence pi ON pi.id = h.in_id LEFT JOIN presence po ON po.id = h.out_id
+       ${filter.where}
+       ORDER BY h.start_ms DESC, h.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all(userId) as ShiftRow[]
-  return shifts.map((s) => {
-    const c = clockRows(ctx, s.id)
-    const category: PresenceCategory = !c.in ? 'alpa' : c.in.at_ms > s.start_ms ? 'late' : 'absen'
-    return {
-      id: s.id,
-      employee_shift: { id: s.id, shift_name: s.name, start_at: localDateTime(s.start_ms), end_at: localDateTime(s.end_ms) },
-      category,
-      clock_in: c.in ? isoMicro(c.in.at_ms) : null,
-      clock_out: c.out ? isoMicro(c.out.at_ms) : null,
-      description_in: c.in?.description ?? null,
-      description_out: c.out?.description ?? null,
-      latitude_in: c.in?.latitude ?? null,
-      longitude_in: c.in?.longitude ?? null,
-      latitude_out: c.out?.latitude ?? null,
-      longitude_out: c.out?.longitude ?? null,
-      picture_in: presenceUrl(ctx, c.in?.image),
-      picture_out: presenceUrl(ctx, c.out?.image),
-    }
-  })
+    .all({ userId, ...filter.params, limit, offset: (page - 1) * limit }) as HistoryRow[]
+  return rows.map((r) => ({
+    id: r.id,
+    employee_shift: { id: r.id, shift_name: r.name, start_at: localDateTime(r.start_ms), end_at: localDateTime(r.end_ms) },
+    category: r.category,
+    clock_in: r.in_at !== null ? isoMicro(r.in_at) : null,
+    clock_out: r.out_at !== null ? isoMicro(r.out_at) : null,
+    description_in: r.in_description,
+    description_out: r.out_description,
+    latitude_in: r.in_latitude,
+    longitude_in: r.in_longitude,
+    latitude_out: r.out_latitude,
+    longitude_out: r.out_longitude,
+    picture_in: presenceUrl(ctx, r.in_image),
+    picture_out: presenceUrl(ctx, r.out_image),
+  }))
 }
 
 /** Great-circle distance in metres. */

@@ -3,7 +3,7 @@ import { dropExpiredTokens, issueToken } from '../auth.ts'
 import { mediaUrl, type Ctx } from '../context.ts'
 import { ApiError } from '../http.ts'
 import { verifyPassword } from '../passwords.ts'
-import { presenceHistory } from '../shifts.ts'
+import { presenceCount } from '../shifts.ts'
 import { leaveTypes } from '../records.ts'
 import { me, signedIn } from './guard.ts'
 
@@ -75,8 +75,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/profile', { onRequest: signedIn(ctx, 'legacy') }, async (req) => {
     const user = ctx.db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(me(req).id) as UserRow
-    const history = presenceHistory(ctx, user.id)
-    const attended = history.filter((h) => h.category !== 'alpa').length
+    const attended = presenceCount(ctx, user.id, ['absen', 'late'])
+    const recorded = presenceCount(ctx, user.id)
     const annual = leaveTypes(ctx, user.id).find((t) => t.name === 'Annual Leave')
     const details = JSON.parse(user.details) as Record<string, unknown>
     return {
@@ -100,7 +100,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         jumlah_cuti_tahunan: annual?.quota ?? 0,
         jumlah_cuti_tahunan_terpakai: annual ? annual.quota - annual.count : 0,
         absen: attended,
-        presentase_kehadiran: history.length ? Math.round((attended / history.length) * 1000) / 10 : 0,
+        presentase_kehadiran: recorded ? Math.round((attended / recorded) * 1000) / 10 : 0,
       },
     }
   })

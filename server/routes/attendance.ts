@@ -9,7 +9,8 @@ import {
   currentShift,
   haversineMeters,
   nextShift,
-  presenceHistory,
+  presenceCount,
+  presencePage,
   shiftById,
   shiftEntry,
   shiftInfo,
@@ -132,9 +133,9 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
     { onRequest: signedIn(ctx, 'v1'), schema: { querystring: pageQuery(Object.keys(PRESENCE_FILTERS)) } },
     async (req) => {
       const { page, limit, statuses } = paging(req.query)
-      const wanted = new Set(statuses.map((s) => PRESENCE_FILTERS[s]))
-      const all = presenceHistory(ctx, me(req).id).filter((r) => wanted.size === 0 || wanted.has(r.category))
-      return { success: true, data: all.slice((page - 1) * limit, page * limit), length: all.length, page, limit }
+      const wanted = [...new Set(statuses.map((s) => PRESENCE_FILTERS[s]))]
+      const userId = me(req).id
+      return { success: true, data: presencePage(ctx, userId, wanted, page, limit), length: presenceCount(ctx, userId, wanted), page, limit }
     },
   )
 
