@@ -1,8 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { QLayout } from 'quasar'
 import { createPinia, setActivePinia } from 'pinia'
+import { ApiClient } from '@/api/ApiClient'
+import { FaceApiClient } from '@/api/FaceApiClient'
+import { provideApiClients } from '@/api/shared'
+import { startServer, type Reply, type TestServer } from '@/api/testing/server'
 import { i18n, setLocale } from '@/app/i18n'
 import { useAppStore } from '@/stores/app'
 import DrawerNotification from './DrawerNotification.vue'
@@ -10,9 +14,10 @@ import DrawerNotification from './DrawerNotification.vue'
 let pinia = createPinia()
 
 // the store is created by the drawer itself, inside a component, as the app does it
-function mountDrawer() {
+function mountDrawer(serverUrl?: string) {
   const Host = defineComponent(() => () => h(QLayout, null, () => h(DrawerNotification, { modelValue: true })))
-  return mount(Host, { global: { plugins: [pinia, i18n] }, attachTo: document.body })
+  const api = serverUrl ? [{ install: (app: Parameters<typeof provideApiClients>[0]) => provideApiClients(app, new ApiClient({ baseUrl: serverUrl }), new FaceApiClient()) }] : []
+  return mount(Host, { global: { plugins: [pinia, i18n, ...api] }, attachTo: document.body })
 }
 
 function shown(wrapper: ReturnType<typeof mountDrawer>) {
@@ -85,5 +90,43 @@ describe('DrawerNotification', () => {
     expect(wrapper.findAll('.drawer-notification__day')).toHaveLength(0)
     expect(wrapper.find('button[aria-label="Close"]').exists()).toBe(true)
     wrapper.unmount()
+  })
+
+  describe('while the first fetch is out', () => {
+    let server: TestServer
+    let answer: Reply
+    beforeAll(async () => {
+      server = await startServer(() => answer)
+    })
+    afterAll(() => server.close())
+
+    const record = { id: 4, message: 'Shift moved', status: 'unread', created_at: '2024-03-05 10:00:00' }
+    it.each([
+      ['no notifications', { body: { data: [] } }, 'No notifications yet'],
+      ['a failure', { status: 500, body: { message: 'down' } }, 'No notifications yet'],
+      ['one notification', { body: { data: [record] } }, 'Shift moved'],
+    ])('shows skeleton rows and says it is loading, then what %s gives', async (_case, reply, after) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+      let release!: () => void
+      answer = { ...reply, after: new Promise<void>((resolve) => (release = resolve)) }
+      const wrapper = mountDrawer(server.url)
+      const refreshed = useAppStore().refreshNotification()
+      await vi.waitFor(() => expect(server.received.some((request) => request.path.startsWith('/api/v1/notification'))).toBe(true))
+      await nextTick()
+      const status = wrapper.find('[role="status"]')
+      expect(status.text()).toBe('Loading notifications…')
+      expect(wrapper.find('.list-skeleton').exists()).toBe(true)
+      expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+
+      release()
+      await refreshed
+      await flushPromises()
+      expect(wrapper.find('.list-skeleton').exists()).toBe(false)
+      expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
+      expect(wrapper.find('.q-scrollarea').text()).toContain(after)
+      server.received = []
+      wrapper.unmount()
+      log.mockRestore()
+    })
   })
 })

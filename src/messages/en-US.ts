@@ -163,6 +163,9 @@ export default {
       attachment: 'Attachment/Supervisor Approval',
       reason: 'Reason',
     },
+    loading: {
+      notification: 'Loading notifications…',
+    },
     empty: {
       history: 'No records yet',
       approval: 'No requests to decide on',

@@ -159,6 +159,9 @@ export default {
       attachment: 'Lampiran / Izin Atasan',
       reason: 'Alasan',
     },
+    loading: {
+      notification: 'Memuat pemberitahuan…',
+    },
     empty: {
       history: 'Belum ada data',
       approval: 'Belum ada pengajuan untuk diputuskan',

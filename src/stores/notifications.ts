@@ -34,7 +34,21 @@ export const useNotificationStore = defineStore('notifications', () => {
     return loaded
   }
 
+  // while the session's first fetch is out, an empty list is not yet known to be empty
+  const firstLoad = ref(false)
+  let fetched = false
+
   async function refreshNotification(): Promise<void> {
+    if (!fetched) firstLoad.value = true
+    try {
+      await fetchNewer()
+    } finally {
+      fetched = true
+      firstLoad.value = false
+    }
+  }
+
+  async function fetchNewer(): Promise<void> {
     // the last id and the dedupe need the stored list in full
     await wait()
     const lastId = notifications.value[0]?.id
@@ -72,6 +86,7 @@ export const useNotificationStore = defineStore('notifications', () => {
 
   /** The list and the table emptied: they were the ended session's. */
   function forget(): Promise<void> {
+    fetched = false
     // rows still being loaded belong to that session too
     loaded = (loaded ?? Promise.resolve()).then(() => {
       notifications.value = []
@@ -79,5 +94,5 @@ export const useNotificationStore = defineStore('notifications', () => {
     return loaded.then(() => table.clear())
   }
 
-  return { notifications, sortedNotifications, unreadCount, wait, refreshNotification, removeReadNotification, reset, forget }
+  return { notifications, sortedNotifications, unreadCount, firstLoad, wait, refreshNotification, removeReadNotification, reset, forget }
 })
