@@ -6,6 +6,7 @@ import { compiledMessages } from './build/compiledMessages.ts'
 import { iconModules } from './build/iconModules.ts'
 import { usedCss } from './build/usedCss.ts'
 import { shakableVue } from './build/shakableVue.ts'
+import { xhrOnly } from './build/xhrOnly.ts'
 import { installableApp } from './pwa.config.ts'
 
 export default defineConfig({
@@ -17,6 +18,7 @@ export default defineConfig({
     iconModules(),
     usedCss(),
     shakableVue(),
+    xhrOnly(),
     installableApp(),
   ],
   // the app's icon source, also for builds of another root (the bench's floor page)
