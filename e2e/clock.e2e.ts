@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { test, expect, setPosition, setViewport, shot, signIn, startIn, type Account, type DemoClient } from './fixtures'
+import type { BrowserContext, Page } from '@playwright/test'
+import { test, expect, setPosition, setViewport, shot, signIn, startIn, type Account, type DemoClient, type TeamOptions } from './fixtures'
 
 const OFFICE = { latitude: -6.2, longitude: 106.816666 }
 // about 15 km from the office, far outside the attendance area
@@ -37,6 +37,18 @@ async function takePhoto(page: Page, shutter: 'Ambil foto' | 'Take photo' = 'Amb
   await overlay(page).getByRole('button', { name: shutter, exact: true }).click()
   await expect(overlay(page)).toBeHidden()
   await expect(card(page).locator('.photo-box img')).toBeVisible()
+}
+
+/** A fresh employee on a phone's presence screen, photo taken and position checked: at the office unless `at` says otherwise. */
+async function readyToClock(page: Page, context: BrowserContext, demo: DemoClient, options: { team?: TeamOptions; at?: typeof FAR_AWAY } = {}): Promise<Account> {
+  const { employee } = await demo.createTeam({ presences: 0, ...options.team })
+  await setViewport(page, 'phone')
+  if (options.at) await setPosition(context, options.at)
+  await signIn(page, employee)
+  await openPresence(page)
+  await takePhoto(page)
+  await positionSettled(page, !options.at)
+  return employee
 }
 
 function clockButton(page: Page, label: 'Absen Masuk' | 'Absen Keluar') {
@@ -78,13 +90,7 @@ test.describe('clocking in on a phone', () => {
   })
 
   test('outside the area with validation on: "Lokasi anda belum valid" and nothing sent', async ({ page, context, demo }) => {
-    const { employee } = await demo.createTeam({ presences: 0 })
-    await setViewport(page, 'phone')
-    await setPosition(context, FAR_AWAY)
-    await signIn(page, employee)
-    await openPresence(page)
-    await takePhoto(page)
-    await positionSettled(page, false)
+    const employee = await readyToClock(page, context, demo, { at: FAR_AWAY })
     // both points stay on the map whatever the check answered
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1)
     await expect(page.locator('path.leaflet-interactive')).toHaveCount(1)
@@ -96,13 +102,7 @@ test.describe('clocking in on a phone', () => {
   })
 
   test('outside the area with validation off: the bypass dialog, "Continue" sends bypass 1', async ({ page, context, demo }) => {
-    const { employee } = await demo.createTeam({ presences: 0 })
-    await setViewport(page, 'phone')
-    await setPosition(context, FAR_AWAY)
-    await signIn(page, employee)
-    await openPresence(page)
-    await takePhoto(page)
-    await positionSettled(page, false)
+    const employee = await readyToClock(page, context, demo, { at: FAR_AWAY })
 
     await page.getByRole('switch', { name: 'Validasi Lokasi' }).click()
     await clockButton(page, 'Absen Masuk').click()
@@ -144,14 +144,9 @@ test.describe('clocking in on a phone', () => {
     expect(presences.map((p) => p.description)).toEqual(['Macet'])
   })
 
-  test('a refused face shows the two notices and sends no clock call', async ({ page, demo, consoleGuard }) => {
+  test('a refused face shows the two notices and sends no clock call', async ({ page, context, demo, consoleGuard }) => {
     consoleGuard.allow(/status of 422 .*\/match/)
-    const { employee } = await demo.createTeam({ presences: 0, faceRegistered: false })
-    await setViewport(page, 'phone')
-    await signIn(page, employee)
-    await openPresence(page)
-    await takePhoto(page)
-    await positionSettled(page, true)
+    const employee = await readyToClock(page, context, demo, { team: { faceRegistered: false } })
 
     await clockButton(page, 'Absen Masuk').click()
     await expect(notice(page, 'Request failed with status code 422')).toBeVisible()
@@ -160,13 +155,8 @@ test.describe('clocking in on a phone', () => {
     expect((await demo.employeeState(employee.employeeId)).presences).toEqual([])
   })
 
-  test('five quick presses send one clock action', async ({ page, demo }) => {
-    const { employee } = await demo.createTeam({ presences: 0 })
-    await setViewport(page, 'phone')
-    await signIn(page, employee)
-    await openPresence(page)
-    await takePhoto(page)
-    await positionSettled(page, true)
+  test('five quick presses send one clock action', async ({ page, context, demo }) => {
+    const employee = await readyToClock(page, context, demo)
 
     // faster than any person: all five land before the first answer
     await clockButton(page, 'Absen Masuk').evaluate((button: HTMLElement) => {
