@@ -1,17 +1,8 @@
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
-import { test, expect, setViewport, shot, signIn, type Account, type DemoClient, type Tokens, type ViewportName } from './fixtures'
-import { timezone } from './support/runEnv'
-
-/** A day `offset` days from today where the app and the server run, "YYYY-MM-DD". */
-function dayFromToday(offset: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: timezone }).format(new Date(Date.now() + offset * 86_400_000))
-}
+import type { Browser, Locator, Page } from '@playwright/test'
+import { test, expect, newPersonContext, setViewport, shot, signIn, type Account, type DemoClient, type Tokens, type ViewportName } from './fixtures'
+import { dayFromToday, requestLeave, sendRequest } from './support/requestsByApi'
 
 const dmy = (day: string) => day.split('-').reverse().join('-')
-
-async function send(demo: DemoClient, tokens: Tokens, form: FormData): Promise<Response> {
-  return fetch(new URL('api/pengajuan', demo.apiUrl), { method: 'POST', headers: { authorization: tokens.legacy }, body: form })
-}
 
 interface ShiftEntry {
   id: number
@@ -26,20 +17,9 @@ async function shiftsOf(demo: DemoClient, tokens: Tokens, path: string, query: s
 
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember']
 
-/** A context of the employee's own, in the app's default language. */
-function employeeContext(browser: Browser, demo: DemoClient): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL: demo.apiUrl,
-    locale: 'id-ID',
-    timezoneId: timezone,
-    permissions: ['geolocation', 'camera'],
-    geolocation: { latitude: -6.2, longitude: 106.816666 },
-  })
-}
-
 /** The employee asks for one day of annual leave next month through the leave form; the day, "DD-MM-YYYY". */
-async function requestLeaveOnForm(browser: Browser, demo: DemoClient, employee: Account, size: ViewportName, reason: string): Promise<string> {
-  const context = await employeeContext(browser, demo)
+async function requestLeaveOnForm(browser: Browser, employee: Account, size: ViewportName, reason: string): Promise<string> {
+  const context = await newPersonContext(browser)
   const page = await context.newPage()
   await setViewport(page, size)
   await signIn(page, employee)
@@ -59,21 +39,6 @@ async function requestLeaveOnForm(browser: Browser, demo: DemoClient, employee: 
   return `12-${String(nextMonth).padStart(2, '0')}-${nextYear}`
 }
 
-/** Straight through the server, for a case that is about the approver only. */
-async function requestLeave(demo: DemoClient, tokens: Tokens, reason: string): Promise<void> {
-  const types = await fetch(new URL('api/list/cuti', demo.apiUrl), { headers: { authorization: tokens.legacy } })
-  const { data } = (await types.json()) as { data: { leave_id: number; count: number }[] }
-  const form = new FormData()
-  form.append('action', 'cuti')
-  form.append('cuti_id', String(data.find((type) => type.count > 0)!.leave_id))
-  form.append('half_day', 'false')
-  form.append('alasan', reason)
-  form.append('date_type', 'calender')
-  form.append('date[]', dayFromToday(40))
-  const answer = await send(demo, tokens, form)
-  expect(answer.status, await answer.clone().text()).toBe(200)
-}
-
 async function requestOvertime(demo: DemoClient, tokens: Tokens, reason: string): Promise<string> {
   const shifts = await shiftsOf(demo, tokens, 'api/v1/shift/list', `start=${dayFromToday(20)}&end=${dayFromToday(45)}`)
   const day = shifts.at(-1)!.date
@@ -84,8 +49,7 @@ async function requestOvertime(demo: DemoClient, tokens: Tokens, reason: string)
   form.append('jam_in', '21:00')
   form.append('jam_out', '22:30')
   form.append('alasan', reason)
-  const answer = await send(demo, tokens, form)
-  expect(answer.status, await answer.clone().text()).toBe(200)
+  await sendRequest(demo, tokens, form)
   return day
 }
 
@@ -104,8 +68,7 @@ async function requestSwap(demo: DemoClient, tokens: Tokens, colleague: Account,
   form.append('data[0][shift_id_target]', String(target.id))
   form.append('date_type', 'calender')
   form.append('date', origin.date)
-  const answer = await send(demo, tokens, form)
-  expect(answer.status, await answer.clone().text()).toBe(200)
+  await sendRequest(demo, tokens, form)
   return { originDay: origin.date, targetDay: target.date }
 }
 
@@ -144,8 +107,8 @@ async function expectNoOverflow(page: Page): Promise<void> {
 }
 
 /** The requester, in a session of their own, finds the decision in the history and the bell. */
-async function requesterSees(browser: Browser, demo: DemoClient, employee: Account, q: string, reasonMark: string, chip: string) {
-  const context = await employeeContext(browser, demo)
+async function requesterSees(browser: Browser, employee: Account, q: string, reasonMark: string, chip: string) {
+  const context = await newPersonContext(browser)
   const errors: string[] = []
   context.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text())
@@ -171,7 +134,7 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
     test('approving a leave closes the dialog, shows it approved, and tells the requester', async ({ page, browser, demo }) => {
       const { employee, approver } = await demo.createTeam()
       const id = mark()
-      const day = await requestLeaveOnForm(browser, demo, employee, size, `Leave ${id} for a family day`)
+      const day = await requestLeaveOnForm(browser, employee, size, `Leave ${id} for a family day`)
 
       await setViewport(page, size)
       await signIn(page, approver)
@@ -200,7 +163,7 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
 
       const { leaves } = await demo.employeeState(employee.employeeId)
       expect(leaves.filter((leave) => String(leave.reason).includes(id))).toEqual([expect.objectContaining({ status: 'accept' })])
-      await requesterSees(browser, demo, employee, 'leave', id, 'Disetujui')
+      await requesterSees(browser, employee, 'leave', id, 'Disetujui')
     })
 
     test('rejecting an overtime shows it rejected to the requester', async ({ page, browser, demo }) => {
@@ -231,7 +194,7 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
 
       const { overtimes } = await demo.employeeState(employee.employeeId)
       expect(overtimes.filter((row) => String(row.reason).includes(id))).toEqual([expect.objectContaining({ status: 'reject' })])
-      await requesterSees(browser, demo, employee, 'overtime', id, 'Ditolak')
+      await requesterSees(browser, employee, 'overtime', id, 'Ditolak')
     })
 
     test('rejecting a swap shows it rejected to the requester', async ({ page, browser, demo }) => {
@@ -259,7 +222,7 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
 
       const { swaps } = await demo.employeeState(employee.employeeId)
       expect(swaps.filter((row) => String(row.reason).includes(id))).toEqual([expect.objectContaining({ status: 'reject' })])
-      await requesterSees(browser, demo, employee, 'switch_shift', id, 'Ditolak')
+      await requesterSees(browser, employee, 'switch_shift', id, 'Ditolak')
     })
   })
 }

@@ -1,25 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, setViewport, shot, signIn, startIn, type DemoClient, type Tokens, type ViewportName } from './fixtures'
-import { timezone } from './support/runEnv'
-
-/** A day `offset` days from today where the app and the server run, "YYYY-MM-DD". */
-const dayFromToday = (offset: number) =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: timezone }).format(new Date(Date.now() + offset * 86_400_000))
-
-/** One day of leave, straight through the server: the approver is the one on screen. */
-async function requestLeave(demo: DemoClient, tokens: Tokens, day: string, reason: string): Promise<void> {
-  const types = await fetch(new URL('api/list/cuti', demo.apiUrl), { headers: { authorization: tokens.legacy } })
-  const { data } = (await types.json()) as { data: { leave_id: number; count: number }[] }
-  const form = new FormData()
-  form.append('action', 'cuti')
-  form.append('cuti_id', String(data.find((type) => type.count > 3)!.leave_id))
-  form.append('half_day', 'false')
-  form.append('alasan', reason)
-  form.append('date_type', 'calender')
-  form.append('date[]', day)
-  const answer = await fetch(new URL('api/pengajuan', demo.apiUrl), { method: 'POST', headers: { authorization: tokens.legacy }, body: form })
-  expect(answer.status, await answer.clone().text()).toBe(200)
-}
+import { test, expect, setViewport, shot, signIn, startIn, type ViewportName } from './fixtures'
+import { dayFromToday, requestLeave } from './support/requestsByApi'
 
 const texts = {
   'id-ID': { select: 'Pilih pengajuan', approve: 'Setujui (3)', sending: 'Mengirim 1 dari 3', approved: 'Disetujui', summary: '3 dari 3 pengajuan disetujui' },
@@ -41,7 +22,7 @@ for (const { size, theme, lang } of combos) {
     const { employee, approver } = await demo.createTeam()
     const tokens = await demo.tokensOf(employee)
     const marks = ['B1', 'B2', 'B3', 'B4'].map((name) => `${name}${Math.random().toString(36).slice(2, 7)}`)
-    for (const [i, mark] of marks.entries()) await requestLeave(demo, tokens, dayFromToday(40 + i), `Leave ${mark}`)
+    for (const [i, mark] of marks.entries()) await requestLeave(demo, tokens, `Leave ${mark}`, dayFromToday(40 + i))
     const say = texts[lang]
 
     await setViewport(page, size)

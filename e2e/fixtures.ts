@@ -3,7 +3,7 @@ import { demoClient, type DemoClient } from './support/demoClient'
 import { runEnv } from './support/runEnv'
 
 export { expect }
-export { signIn, startIn, setViewport, setPosition, shot, viewports, type ViewportName } from './support/helpers'
+export { newPersonContext, signIn, startIn, setViewport, setPosition, shot, viewports, type ViewportName } from './support/helpers'
 export type { Account, DemoClient, EmployeeState, PresenceRow, Team, TeamOptions, Tokens } from './support/demoClient'
 
 export interface ConsoleGuard {

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, setViewport, shot, signIn, type DemoClient, type Tokens, type ViewportName } from './fixtures'
+import { requestLeave } from './support/requestsByApi'
 
 const PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -8,20 +9,6 @@ const PIXEL_PNG = Buffer.from(
 const OFFICE = { latitude: -6.2, longitude: 106.816666 }
 // would set a mark on the page if any of it ever ran
 const PAYLOAD = '<img src="data:," onerror="window.__injected = 1"><script>window.__injected = 2</script>'
-
-async function requestLeave(demo: DemoClient, tokens: Tokens, reason: string): Promise<void> {
-  const types = await fetch(new URL('api/list/cuti', demo.apiUrl), { headers: { authorization: tokens.legacy } })
-  const { data } = (await types.json()) as { data: { leave_id: number; count: number }[] }
-  const form = new FormData()
-  form.append('action', 'cuti')
-  form.append('cuti_id', String(data.find((type) => type.count > 0)!.leave_id))
-  form.append('half_day', 'false')
-  form.append('alasan', reason)
-  form.append('date_type', 'calender')
-  form.append('date[]', new Date(Date.now() + 40 * 86_400_000).toISOString().slice(0, 10))
-  const answer = await fetch(new URL('api/pengajuan', demo.apiUrl), { method: 'POST', headers: { authorization: tokens.legacy }, body: form })
-  expect(answer.status, await answer.clone().text()).toBe(200)
-}
 
 async function clock(demo: DemoClient, tokens: Tokens, kind: 'in' | 'out', description: string): Promise<void> {
   const form = new FormData()

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, setViewport, shot, signIn, type Account, type DemoClient, type ViewportName } from './fixtures'
+import { test, expect, newPersonContext, setViewport, shot, signIn, type Account, type DemoClient, type ViewportName } from './fixtures'
 import { today } from './support/calendarDays'
-import { timezone } from './support/runEnv'
 
 // the pickers speak the app's language, Indonesian unless the user chose otherwise
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember']
@@ -218,7 +217,7 @@ test.describe('requests', () => {
     )
 
     // and the approver finds it on the approvals screen
-    const approverContext = await browser.newContext({ baseURL: demo.apiUrl, locale: 'id-ID', timezoneId: timezone })
+    const approverContext = await newPersonContext(browser)
     const approverPage = await approverContext.newPage()
     await setViewport(approverPage, 'desktop')
     await signIn(approverPage, approver)

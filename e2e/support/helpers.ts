@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { BrowserContext, Page } from '@playwright/test'
+import { test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { repoRoot } from './build'
 import type { Account } from './demoClient'
 
@@ -23,6 +23,12 @@ export type ViewportName = keyof typeof viewports
 
 export async function setViewport(page: Page, name: ViewportName): Promise<void> {
   await page.setViewportSize(viewports[name])
+}
+
+/** A second person's own browser, set up as the configuration sets up every journey's. */
+export function newPersonContext(browser: Browser): Promise<BrowserContext> {
+  const { baseURL, locale, timezoneId, permissions, geolocation, viewport } = test.info().project.use
+  return browser.newContext({ baseURL, locale, timezoneId, permissions, geolocation, viewport })
 }
 
 /** Moves the fake position of every page of the context. */
