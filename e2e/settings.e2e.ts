@@ -43,6 +43,8 @@ test.describe('settings', () => {
     await expect(page.getByText('Language', { exact: true })).toBeVisible()
     await expect(page.getByRole('contentinfo').getByRole('link', { name: 'Calendar' })).toBeVisible()
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US')
+    // the reload's own refreshes have landed, and what they keep (the last shift seen) is kept
+    await page.waitForLoadState('networkidle')
 
     await page.evaluate(() => {
       const writes: string[] = []
