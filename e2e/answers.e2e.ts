@@ -1,5 +1,6 @@
 import type { ConsoleMessage, Frame, Page, Request, Response } from '@playwright/test'
 import { test, expect, setViewport, signIn, shot, type Account, type Team, type ViewportName } from './fixtures'
+import { turnMonth } from './support/calendarDays'
 
 // Every list and form call answered in shapes a misbehaving server sends, one at a time, the rest
 // of the server answering as usual: no screen may throw or log an error, and a screen that loads
@@ -106,10 +107,10 @@ const tab = (route: string, label: string) => async (page: Page) => {
 async function swapFirstStep(page: Page): Promise<void> {
   await page.goto('/work-hours/request/switch-shift')
   const stepper = page.locator('.switch-shift-request')
-  await stepper.getByRole('button', { name: 'Bulan berikutnya' }).click()
-  // the month left slides out, its days still there until it has
-  await expect(stepper.locator('.q-date__calendar-days')).toHaveCount(1)
-  await stepper.locator('.q-date__calendar-item--in button').first().click()
+  await turnMonth(stepper.locator('.q-date'), 1)
+  const day = stepper.locator('.q-date__calendar-item--in button').first()
+  await day.click()
+  await expect(day).toHaveAttribute('aria-pressed', 'true')
   await stepper.getByRole('combobox', { name: 'Shift Saya' }).click()
   await page.getByRole('option').first().click()
   await stepper.getByRole('button', { name: 'Selanjutnya' }).click()

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { test, expect, newPersonContext, setViewport, shot, signIn, type Account, type DemoClient, type Tokens, type ViewportName } from './fixtures'
+import { addMonths, dayCell, dayText, today, turnMonth } from './support/calendarDays'
 import { dayFromToday, requestLeave, sendRequest } from './support/requestsByApi'
 
 const dmy = (day: string) => day.split('-').reverse().join('-')
@@ -15,8 +16,6 @@ async function shiftsOf(demo: DemoClient, tokens: Tokens, path: string, query: s
   return ((await answer.json()) as { data: ShiftEntry[] }).data
 }
 
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember']
-
 /** The employee asks for one day of annual leave next month through the leave form; the day, "DD-MM-YYYY". */
 async function requestLeaveOnForm(browser: Browser, employee: Account, size: ViewportName, reason: string): Promise<string> {
   const context = await newPersonContext(browser)
@@ -26,17 +25,16 @@ async function requestLeaveOnForm(browser: Browser, employee: Account, size: Vie
   await page.goto('/work-hours/request/leave')
   const form = page.locator('.leave-request')
   const picker = form.locator('.q-date')
-  await picker.getByRole('button', { name: 'Bulan berikutnya' }).click()
-  const [year, month] = dayFromToday(0).split('-').map(Number)
-  const [nextYear, nextMonth] = month === 12 ? [year + 1, 1] : [year, month + 1]
-  await picker.getByRole('button', { name: `12 ${MONTHS[nextMonth - 1]} ${nextYear}`, exact: true }).click()
+  await turnMonth(picker, 1)
+  const day = { ...addMonths(today(), 1), day: 12 }
+  await dayCell(page, day).click()
   await form.getByRole('combobox', { name: 'Jenis Cuti' }).click()
   await page.getByRole('option', { name: 'Annual Leave' }).click()
   await form.getByRole('textbox', { name: 'Alasan' }).fill(reason)
   await form.getByRole('button', { name: 'Submit' }).click()
   await expect(page.locator('.q-notification').filter({ hasText: 'Your leave request has been sent' })).toBeVisible()
   await context.close()
-  return `12-${String(nextMonth).padStart(2, '0')}-${nextYear}`
+  return dmy(dayText(day))
 }
 
 async function requestOvertime(demo: DemoClient, tokens: Tokens, reason: string): Promise<string> {

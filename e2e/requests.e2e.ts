@@ -1,19 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, newPersonContext, setViewport, shot, signIn, type Account, type DemoClient, type ViewportName } from './fixtures'
-import { today } from './support/calendarDays'
+import { addMonths, today, turnMonth } from './support/calendarDays'
 
 // the pickers speak the app's language, Indonesian unless the user chose otherwise
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember']
-const NEXT_MONTH = 'Bulan berikutnya'
-const PREVIOUS_MONTH = 'Bulan sebelumnya'
 
 // the smallest file the server takes as a PDF
 const LETTER_PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')
-
-function nextMonth(): { year: number; month: number } {
-  const { year, month } = today()
-  return month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 }
-}
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -22,22 +15,14 @@ function offeredDays(picker: Locator): Promise<string[]> {
   return picker.locator('.q-date__calendar-item--in button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''))
 }
 
-/** Pages a picker to the month next to the one shown, and waits until that month is all it holds. */
-async function turnMonth(picker: Locator, button: typeof NEXT_MONTH | typeof PREVIOUS_MONTH, to: { year: number; month: number }): Promise<void> {
-  await picker.getByRole('button', { name: button }).click()
-  // the month left slides out, its days still there until it has
-  await expect(picker.locator('.q-date__calendar-days')).toHaveCount(1)
-  await expect(picker.locator('.q-date__navigation')).toHaveText(`${MONTHS[to.month - 1]}${to.year}`)
-}
-
 /** The last offered day of next month, or of this month when next month offers none. */
 async function lateOfferedDay(picker: Locator): Promise<string> {
   // the days come with the answer the form waits for, which a busy machine delays
   await expect.poll(async () => (await offeredDays(picker)).length, { message: 'a day to offer' }).toBeGreaterThan(0)
-  await turnMonth(picker, NEXT_MONTH, nextMonth())
+  await turnMonth(picker, 1)
   const later = await offeredDays(picker)
   if (later.length) return later.at(-1)!
-  await turnMonth(picker, PREVIOUS_MONTH, today())
+  await turnMonth(picker, -1)
   const now = await offeredDays(picker)
   expect(now.length, 'a day to offer').toBeGreaterThan(0)
   return now.at(-1)!
@@ -106,8 +91,8 @@ test.describe('requests', () => {
 
     const form = page.locator('.leave-request')
     const picker = form.locator('.q-date')
-    await picker.getByRole('button', { name: NEXT_MONTH }).click()
-    const { year, month } = nextMonth()
+    await turnMonth(picker, 1)
+    const { year, month } = addMonths(today(), 1)
     const labels = [24, 20, 22].map((day) => `${day} ${MONTHS[month - 1]} ${year}`)
     for (const label of labels) await picker.getByRole('button', { name: label, exact: true }).click()
 
@@ -283,7 +268,7 @@ test.describe('requests', () => {
 
     await page.goto('/work-hours/request/leave')
     const picker = page.locator('.leave-request .q-date')
-    await expect(picker.getByRole('button', { name: NEXT_MONTH })).toBeVisible()
+    await expect(picker.getByRole('button', { name: 'Bulan berikutnya' })).toBeVisible()
     await expect(picker.locator('.q-date__navigation')).toContainText(`${monthNames.id[month - 1]}${year}`)
     await expect(picker.locator('.q-date__calendar-weekdays')).toContainText('Sen')
     await expect(page.getByRole('combobox', { name: 'Jenis Cuti' })).toBeVisible()
