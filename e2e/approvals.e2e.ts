@@ -229,7 +229,7 @@ test('a decision the server refuses keeps the dialog open with the server text',
   consoleGuard.allow(/status of 409/)
   const { employee, approver } = await demo.createTeam()
   const id = mark()
-  await requestLeave(demo, await demo.tokensOf(employee), `Leave ${id}`)
+  await requestLeave(demo, await demo.tokensOf(employee), { reason: `Leave ${id}` })
 
   await setViewport(page, 'phone')
   await signIn(page, approver)
@@ -260,8 +260,10 @@ test('a decision the server refuses keeps the dialog open with the server text',
 test('a hostile leave reason shows the approver no form and leaves the header in place', async ({ page, demo }) => {
   const { employee, approver } = await demo.createTeam()
   const id = mark()
-  await requestLeave(demo, await demo.tokensOf(employee), `Leave ${id} <style>.q-header,.q-footer{display:none!important}</style>` +
-    '<form action="https://outside.invalid/c"><input type=password><button>Sign in</button></form>')
+  await requestLeave(demo, await demo.tokensOf(employee), {
+    reason: `Leave ${id} <style>.q-header,.q-footer{display:none!important}</style>` +
+      '<form action="https://outside.invalid/c"><input type=password><button>Sign in</button></form>',
+  })
 
   await setViewport(page, 'desktop')
   await signIn(page, approver)

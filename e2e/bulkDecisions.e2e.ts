@@ -22,7 +22,7 @@ for (const { size, theme, lang } of combos) {
     const { employee, approver } = await demo.createTeam()
     const tokens = await demo.tokensOf(employee)
     const marks = ['B1', 'B2', 'B3', 'B4'].map((name) => `${name}${Math.random().toString(36).slice(2, 7)}`)
-    for (const [i, mark] of marks.entries()) await requestLeave(demo, tokens, `Leave ${mark}`, dayFromToday(40 + i))
+    for (const [i, mark] of marks.entries()) await requestLeave(demo, tokens, { reason: `Leave ${mark}`, day: dayFromToday(40 + i) })
     const say = texts[lang]
 
     await setViewport(page, size)
@@ -82,7 +82,7 @@ test.describe('on a phone with a touch screen', () => {
     const { employee, approver } = await demo.createTeam()
     const tokens = await demo.tokensOf(employee)
     const marks = ['H1', 'H2'].map((name) => `${name}${Math.random().toString(36).slice(2, 7)}`)
-    for (const [i, mark] of marks.entries()) await requestLeave(demo, tokens, dayFromToday(50 + i), `Leave ${mark}`)
+    for (const [i, mark] of marks.entries()) await requestLeave(demo, tokens, { reason: `Leave ${mark}`, day: dayFromToday(50 + i) })
     await setViewport(page, 'phone')
     await signIn(page, approver)
     await page.goto('/work-hours/approval')

@@ -189,7 +189,7 @@ test('on a phone a pull reloads from page 1, but only with the rows scrolled to 
 test('script payloads from the server are shown as harmless text', async ({ page, demo }) => {
   const { employee } = await demo.createTeam({ shiftStart: new Date(Date.now() - 10 * 60_000) })
   const tokens = await demo.tokensOf(employee)
-  await requestLeave(demo, tokens, `Sakit ${PAYLOAD}<b>demam</b>`)
+  await requestLeave(demo, tokens, { reason: `Sakit ${PAYLOAD}<b>demam</b>` })
   await clock(demo, tokens, 'in', `Macet **parah** ${PAYLOAD}`)
 
   await setViewport(page, 'desktop')

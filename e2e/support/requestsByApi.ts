@@ -14,7 +14,7 @@ export async function sendRequest(demo: DemoClient, tokens: Tokens, form: FormDa
 }
 
 /** One whole day of leave, 40 days ahead unless another day is given, of a type with days left for several. */
-export async function requestLeave(demo: DemoClient, tokens: Tokens, reason: string, day = dayFromToday(40)): Promise<void> {
+export async function requestLeave(demo: DemoClient, tokens: Tokens, { reason, day = dayFromToday(40) }: { reason: string; day?: string }): Promise<void> {
   const types = await fetch(new URL('api/list/cuti', demo.apiUrl), { headers: { authorization: tokens.legacy } })
   const { data } = (await types.json()) as { data: { leave_id: number; count: number }[] }
   const form = new FormData()
