@@ -40,6 +40,26 @@ test.describe('a screen whose code does not arrive', () => {
     expect(loads()).toBe(0)
   })
 
+  test('with the files it needs lost too, the tap once the network is back loads the page afresh onto the screen, once', async ({ page, demo, consoleGuard }) => {
+    consoleGuard.allow(/ERR_INTERNET_DISCONNECTED .*\/assets\//)
+    const { employee } = await demo.createTeam()
+    await signIn(page, employee)
+    // every script not fetched yet: the screen's and those it shares with other screens
+    const anyScript = /\/assets\/[^/]*\.js(\?|$)/
+    await page.route(anyScript, (route) => route.abort('internetdisconnected'))
+    const loads = countLoads(page)
+    await calendarTab(page).click()
+    await expect(page.getByRole('alert').filter({ hasText: NOTICE }).first()).toBeVisible()
+    expect(loads()).toBe(0)
+
+    await page.unroute(anyScript)
+    await calendarTab(page).click()
+    await expect(calendarHeading(page)).toBeVisible()
+    await expect(page).toHaveURL(/\/calendar$/)
+    // a browser that keeps the failed files needs the page afresh; one that does not, no reload
+    expect(loads()).toBeLessThanOrEqual(1)
+  })
+
   test('after a new version renamed the files the page loads once afresh, straight onto the screen asked for', async ({ page, demo, consoleGuard }) => {
     consoleGuard.allow(/status of 404/)
     const { employee } = await demo.createTeam()

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import type { RouteRecordRaw } from 'vue-router'
-import { failedFile, observedLoads } from './screenLoadFailure'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
+import { startServer, type TestServer } from '@/api/testing/server'
+import { notifyNegative } from './notify'
+import { failedFile, installScreenLoadRecovery, observedLoads } from './screenLoadFailure'
+
+vi.mock('./notify', () => ({ notifyNegative: vi.fn() }))
 
 describe('failedFile', () => {
   it.each([
@@ -59,5 +63,70 @@ describe('observedLoads', () => {
     const { load, asked } = routeFailingWith(error)
     for (let tap = 0; tap < 3; tap++) await expect(load()).rejects.toBe(error)
     expect(asked).toEqual([])
+  })
+})
+
+describe('installScreenLoadRecovery', () => {
+  let server: TestServer
+  let status = 200
+  beforeAll(async () => {
+    server = await startServer(() => ({ status, body: 'export default {}' }))
+  })
+  afterAll(() => server.close())
+  beforeEach(() => {
+    sessionStorage.clear()
+    vi.mocked(notifyNegative).mockClear()
+  })
+
+  /** A router whose calendar screen fails to load as a browser reports it, and the reloads asked for. */
+  async function routerWithFailingScreen(file: string) {
+    const failing = { value: true }
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/home', name: 'home', component: {} },
+        {
+          path: '/calendar',
+          component: () => (failing.value ? Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${file}`)) : Promise.resolve({})),
+        },
+      ],
+    })
+    const reloads: string[] = []
+    installScreenLoadRecovery(router, (path) => reloads.push(path))
+    await router.push('/home')
+    return { router, reloads, failing }
+  }
+
+  it.each([
+    ['gone from the server', 404, ['/calendar'], 0],
+    ['there, yet failing (a file it needs failed before)', 200, ['/calendar'], 0],
+    ['not answered properly', 503, [], 1],
+  ])('a screen file %s: reloads asked for, notices shown', async (_state, answer, expected, notices) => {
+    status = answer
+    const { router, reloads } = await routerWithFailingScreen(`${server.url}assets/CalendarPage-a1.js`)
+    await router.push('/calendar').catch(() => {})
+    await vi.waitFor(() => expect(reloads.length + vi.mocked(notifyNegative).mock.calls.length).toBe(1))
+    expect([reloads, vi.mocked(notifyNegative).mock.calls.length]).toEqual([expected, notices])
+  })
+
+  it('reloads once for a file, and again only after the screen has opened', async () => {
+    status = 200
+    const file = `${server.url}assets/CalendarPage-b2.js`
+    const first = await routerWithFailingScreen(file)
+    await first.router.push('/calendar').catch(() => {})
+    await vi.waitFor(() => expect(first.reloads).toEqual(['/calendar']))
+
+    // the reloaded page fails the same file again: no second reload
+    const again = await routerWithFailingScreen(file)
+    await again.router.push('/calendar').catch(() => {})
+    await vi.waitFor(() => expect(notifyNegative).toHaveBeenCalledOnce())
+    expect(again.reloads).toEqual([])
+
+    // once the screen has opened, a later page may reload for it again
+    again.failing.value = false
+    await again.router.push('/calendar')
+    const later = await routerWithFailingScreen(file)
+    await later.router.push('/calendar').catch(() => {})
+    await vi.waitFor(() => expect(later.reloads).toEqual(['/calendar']))
   })
 })

@@ -1,5 +1,6 @@
 import { START_LOCATION, type RouteRecordRaw, type Router } from 'vue-router'
-import { readSession, writeSession } from '@/platform/webStorage'
+import { readSession, removeSession, writeSession } from '@/platform/webStorage'
+import { isRecord, parseStored } from './storedJson'
 import { i18n } from './i18n'
 import { notifyNegative } from './notify'
 
@@ -20,21 +21,26 @@ export function failedFile(error: unknown): string | null {
   return url.href
 }
 
-/** Gone from the server, as after a new version renamed its files; a failed look is not proof. */
-async function isGone(file: string): Promise<boolean> {
+type FileState = 'gone' | 'there' | 'unknown'
+
+/** What the server says of a file now; a failed look tells nothing. */
+async function fileState(file: string): Promise<FileState> {
   try {
     const response = await fetch(file, { method: 'HEAD', cache: 'no-store' })
     // a server that answers unknown paths with the app's page has no such file either
-    return response.status === 404 || response.status === 410 || (response.headers.get('content-type') ?? '').includes('text/html')
+    if (response.status === 404 || response.status === 410 || (response.headers.get('content-type') ?? '').includes('text/html')) return 'gone'
+    return response.ok ? 'there' : 'unknown'
   } catch {
-    return false
+    return 'unknown'
   }
 }
 
 /**
  * A screen whose code does not load leaves the user where they were with a notice, and the next
- * tap tries again. When a new version has replaced the files, the page loads once afresh onto
- * the screen asked for; if the same file is missing after that, only the notice remains.
+ * tap tries again. The page loads once afresh onto the screen asked for when that is the only
+ * way: a new version has replaced the files, or the screen's file is there but still fails (a
+ * file it needs failed before, and the browser keeps that failure for the page's life). If the
+ * same file fails after that, only the notice remains, until the screen has opened once.
  */
 export function installScreenLoadRecovery(router: Router, reload: (path: string) => void = (path) => window.location.assign(path)): void {
   router.onError((error, to, from) => {
@@ -52,12 +58,22 @@ export function installScreenLoadRecovery(router: Router, reload: (path: string)
     })
   })
 
+  router.afterEach((to, _from, failure) => {
+    if (!failure && reloadedFor()?.target === to.fullPath) removeSession(RELOADED_FOR)
+  })
+
   async function recover(file: string, target: string): Promise<boolean> {
-    if (!file || readSession(RELOADED_FOR) === file || !(await isGone(file))) return false
-    writeSession(RELOADED_FOR, file)
+    if (!file || reloadedFor()?.file === file || (await fileState(file)) === 'unknown') return false
+    writeSession(RELOADED_FOR, JSON.stringify({ file, target }))
     reload(target)
     return true
   }
+}
+
+/** The file the page was last loaded afresh for, and the screen it was loaded onto. */
+function reloadedFor(): { file: unknown; target: unknown } | null {
+  const stored = parseStored(readSession(RELOADED_FOR))
+  return isRecord(stored) ? { file: stored.file, target: stored.target } : null
 }
 
 type Loader = () => Promise<unknown>

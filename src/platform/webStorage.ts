@@ -40,3 +40,11 @@ export function writeSession(key: string, value: string): void {
     // not kept: at worst a second reload
   }
 }
+
+export function removeSession(key: string): void {
+  try {
+    window.sessionStorage.removeItem(key)
+  } catch {
+    // nothing to remove from a disabled storage
+  }
+}

@@ -13,7 +13,7 @@ export interface LocalServer {
 export async function listenLocally(handle: (req: IncomingMessage, res: ServerResponse) => void): Promise<LocalServer> {
   const server = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*')
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+    res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS')
     res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*')
     if (req.method === 'OPTIONS') {
       res.statusCode = 204
