@@ -26,9 +26,13 @@ test.describe('a screen whose code does not arrive', () => {
     await signIn(page, employee)
     await page.route(CALENDAR_CODE, (route) => route.abort('internetdisconnected'))
     const loads = countLoads(page)
+    // after each failed tap the app looks whether the file is there; that look ends before the notice
+    let looks = 0
+    page.on('requestfailed', (request) => void (request.method() === 'HEAD' && looks++))
 
     for (let tap = 0; tap < 2; tap++) {
       await calendarTab(page).click()
+      await expect.poll(() => looks).toBe(tap + 1)
       await expect(page.getByRole('alert').filter({ hasText: NOTICE }).first()).toBeVisible()
       await expect(page).toHaveURL(/\/home$/)
     }
