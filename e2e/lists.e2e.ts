@@ -54,6 +54,32 @@ test('ten thousand presence records: the page stays as light as at a hundred, an
   await expect(page.locator('.q-dialog .presence-detail .text-h6')).toContainText('(late)')
 })
 
+test('a row that has the keyboard focus stays when the list scrolls far from it, and Tab goes on from there', async ({ page, demo }) => {
+  test.setTimeout(90_000)
+  const { employee } = await demo.createTeam({ presences: 300 })
+  await setViewport(page, 'phone')
+  await signIn(page, employee)
+  await page.goto('/work-hours/history/presence')
+  const list = page.locator('.history-list-mobile')
+  const details = list.getByRole('button', { name: 'Lihat detail' })
+  await expect(details.first()).toBeVisible()
+  await details.nth(1).focus()
+  const focusedDate = () => page.evaluate(() => document.activeElement?.closest('.presence-row')?.textContent ?? null)
+  const second = await focusedDate()
+  expect(second).not.toBeNull()
+
+  // the wheel takes the view far down while the focus stays where it was
+  await scrollUntil(list, 300)
+  await expect(list.locator('.presence-row').last()).toBeInViewport()
+  expect(await list.locator('.presence-row').count()).toBeLessThanOrEqual(120)
+  expect(await focusedDate()).toBe(second)
+
+  await page.keyboard.press('Tab')
+  const third = await list.locator('.presence-row').nth(2).textContent()
+  expect(await focusedDate()).toBe(third)
+  await expect(page.locator(':focus')).toBeInViewport()
+})
+
 test('a thousand waiting requests: one list request per load, every row reachable, and a decision reloads once', async ({ page, demo }) => {
   test.setTimeout(120_000)
   // the seed's own four overtimes (two waiting, two decided) come on top

@@ -10,6 +10,8 @@ export interface PageWindowOptions {
   estimate: () => number
   /** Pages kept mounted on either side of those in sight. */
   margin?: number
+  /** A page that stays mounted wherever it is, such as the one holding the keyboard focus. */
+  keep?: () => number | null
 }
 
 /**
@@ -31,8 +33,30 @@ export function usePageWindow(options: PageWindowOptions) {
     for (let index = from; index < to; index++) total += height(index)
     return total
   }
-  const before = computed(() => (void measured.value, span(0, range.value.from)))
-  const after = computed(() => (void measured.value, span(range.value.to, options.count())))
+  /** The pages mounted, in order: those of the range, and the kept one wherever it is. */
+  const shown = computed(() => {
+    const count = options.count()
+    const to = Math.min(range.value.to, count)
+    const pages: number[] = []
+    for (let index = range.value.from; index < to; index++) pages.push(index)
+    const kept = options.keep?.() ?? null
+    if (kept !== null && kept < count && (kept < range.value.from || kept >= to)) {
+      pages.push(kept)
+      pages.sort((a, b) => a - b)
+    }
+    return pages
+  })
+  /** The height of the pages left out before each mounted page, and after the last one. */
+  const gaps = computed(() => {
+    void measured.value
+    let end = 0
+    const before = shown.value.map((page) => {
+      const gap = span(end, page)
+      end = page + 1
+      return gap
+    })
+    return { before, after: span(end, options.count()) }
+  })
 
   function update(): void {
     const count = options.count()
@@ -116,5 +140,5 @@ export function usePageWindow(options: PageWindowOptions) {
     observer?.disconnect()
   })
 
-  return { range, before, after }
+  return { shown, gaps }
 }
