@@ -1,6 +1,5 @@
-import type { Dialog as DialogPlugin } from 'quasar'
 import { namedDialog } from './dialogName'
-import { dialogReady } from './startup/quasar'
+import { dialogFor } from './startup/quasar'
 
 export interface ConfirmOptions {
   title: string
@@ -15,13 +14,8 @@ export interface ConfirmOptions {
  * before the dialog plugin has arrived, it opens as soon as the plugin is there.
  */
 export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
-  let Dialog: typeof DialogPlugin
-  try {
-    Dialog = await dialogReady()
-  } catch (failure) {
-    console.error('The confirmation could not be shown:', failure)
-    return false
-  }
+  const Dialog = await dialogFor('confirmation')
+  if (!Dialog) return false
   return new Promise((resolve) => {
     Dialog.create(
       namedDialog(options.title, {

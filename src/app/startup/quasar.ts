@@ -36,6 +36,16 @@ export function dialogReady(): Promise<typeof Dialog> {
   return dialogLoad
 }
 
+/** The dialog plugin for showing `what`; null, with the failure logged, when it cannot come. */
+export async function dialogFor(what: string): Promise<typeof Dialog | null> {
+  try {
+    return await dialogReady()
+  } catch (failure) {
+    console.error(`The ${what} could not be shown:`, failure)
+    return null
+  }
+}
+
 /**
  * `after`: when to fetch the dialog plugin. Only later screens ask for confirmations, and the
  * plugin brings cards, option groups and toggles with it, so it should not compete with the

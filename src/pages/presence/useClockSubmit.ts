@@ -1,13 +1,12 @@
 import { ref, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useRouter } from 'vue-router'
-import type { Dialog as DialogPlugin } from 'quasar'
 import { useApi, useFaceApi } from '@/api/inject'
 import { errorText } from '@/api/errorText'
 import { isNoConnection } from '@/api/offline'
 import type { ShiftInfo } from '@/api/types'
 import { namedDialog } from '@/app/dialogName'
-import { dialogReady } from '@/app/startup/quasar'
+import { dialogFor } from '@/app/startup/quasar'
 import { notifyNegative, notifyPositive } from '@/app/notify'
 import { unknownErrorText } from '@/app/unknownError'
 import { useAppStore } from '@/stores/app'
@@ -70,13 +69,8 @@ export function useClockSubmit(options: ClockSubmitOptions) {
 
   async function askReason(): Promise<string | null> {
     // pressed before the dialog code has arrived, the prompt waits for it
-    let Dialog: typeof DialogPlugin
-    try {
-      Dialog = await dialogReady()
-    } catch (failure) {
-      console.error('The reason prompt could not be shown:', failure)
-      return null
-    }
+    const Dialog = await dialogFor('reason prompt')
+    if (!Dialog) return null
     return new Promise((resolve) => {
       const title = t('main_menu.presence.reason')
       Dialog.create(
