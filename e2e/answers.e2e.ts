@@ -71,8 +71,6 @@ const shapes: [string, (real: Json) => Canned][] = [
 ]
 // the shapes that leave nothing to show
 const FAILURES = 6
-// the shapes that name no failure at all, and so may pass silently
-const SILENT = new Set(['empty body', 'null'])
 
 interface Pair {
   name: string
@@ -83,8 +81,11 @@ interface Pair {
   size?: ViewportName
   /** Opens the screen up to the call. */
   open: (page: Page, team: Team) => Promise<void>
-  /** The screen loads this itself and says so when it cannot; otherwise it refreshes in the background, silently. */
-  tells?: 'always' | 'when named'
+  /**
+   * The screen loads this itself and says so when it cannot ("when refused": only for an error
+   * status; an answer it cannot read stops silently); otherwise it refreshes in the background, silently.
+   */
+  tells?: 'always' | 'when refused'
   /** What must still be shown after a failure. */
   keeps?: (page: Page) => Promise<void>
   /**
@@ -149,8 +150,8 @@ const pairs: Pair[] = [
     { name: 'approvals: overtime', as: 'approver' as const, path: () => '/api/v1/approval/overtime', open: tab('/work-hours/approval', 'Lembur') },
     { name: 'approvals: swap', as: 'approver' as const, path: () => '/api/v1/approval/switch-shift', open: tab('/work-hours/approval', 'Tukar Shift') },
   ].flatMap((list): Pair[] => [
-    { ...list, tells: 'when named' },
-    { ...list, name: `${list.name} on a desktop`, size: 'desktop', tells: 'when named' },
+    { ...list, tells: 'when refused' },
+    { ...list, name: `${list.name} on a desktop`, size: 'desktop', tells: 'when refused' },
   ]),
   { name: 'calendar: birthdays and holidays', path: () => '/api/get-calendar-list', open: goto('/calendar'), tells: 'always' },
   { name: 'calendar: shifts', path: () => '/api/v1/shift/list', open: goto('/calendar'), tells: 'always' },
@@ -242,10 +243,11 @@ test.describe('answers of any shape', () => {
       try {
         for (const [index, [name, make]] of shapes.entries()) {
           shape = name
-          await can(demo.apiUrl, account.username, [{ path, ...make(real) }])
+          const canned = make(real)
+          await can(demo.apiUrl, account.username, [{ path, ...canned }])
           await openAndAnswer(page, pair, team, path)
           if (index >= FAILURES) continue
-          const tells = pair.tells === 'always' || (pair.tells === 'when named' && !SILENT.has(name))
+          const tells = pair.tells === 'always' || (pair.tells === 'when refused' && (canned.status ?? 200) >= 400)
           if (tells) {
             const notice = page.locator('.q-notification.bg-negative')
             await notice.first().waitFor({ timeout: 3000 }).catch(() => untold.push(name))

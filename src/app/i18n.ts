@@ -3,7 +3,6 @@ import { Lang, Notify } from 'quasar'
 import { noticeDefaults } from './startup/quasar'
 import quasarEnUS from 'quasar/lang/en-US'
 import quasarId from 'quasar/lang/id'
-import { describeUnreadableAnswer } from '@/api/decode/unreadable'
 import { setDateLanguage } from './dateLanguage'
 import idID from '@/messages/id-ID'
 import type { MessageTree } from '@/messages/tree'
@@ -29,8 +28,6 @@ export const i18n = createI18n({
   missingWarn: false,
   fallbackWarn: false,
 })
-
-describeUnreadableAnswer(() => i18n.global.t('common.error.unreadable_answer'))
 
 // The UI kit's Indonesian pack has no header format of its own, so a picked day would read in
 // English word order ("Jum, Jan 29"); Indonesian puts the day before the month.

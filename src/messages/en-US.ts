@@ -174,7 +174,6 @@ export default {
     error: {
       unknown: 'An error occurred',
       no_connection: 'No connection. Check the network and try again.',
-      unreadable_answer: "The server's answer could not be read. Please try again later.",
     },
     status_text: 'Status',
     status: {

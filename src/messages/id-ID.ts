@@ -170,7 +170,6 @@ export default {
     error: {
       unknown: 'Terjadi Kesalahan',
       no_connection: 'Tidak ada koneksi. Periksa jaringan lalu coba lagi.',
-      unreadable_answer: 'Jawaban server tidak dapat dibaca. Silakan coba lagi nanti.',
     },
     status_text: 'Status',
     status: {

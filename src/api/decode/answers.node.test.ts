@@ -5,7 +5,6 @@ import { AuthGroup } from '../groups/auth'
 import { WorkHourGroup } from '../groups/workHour'
 import type { ApiResult } from '../result'
 import { startServer, type Reply, type TestServer } from '../testing/server'
-import { describeUnreadableAnswer } from './unreadable'
 
 // Operations over a real local server: what a screen gets for answers of every shape.
 
@@ -14,24 +13,24 @@ let reply: Reply
 let groups: { app: AppGroup; auth: AuthGroup; workHour: WorkHourGroup }
 
 beforeAll(async () => {
-  describeUnreadableAnswer(() => 'unreadable')
   server = await startServer(() => reply)
   const channels = [createChannel(server.url), createChannel(server.url)] as const
   groups = { app: new AppGroup(...channels), auth: new AuthGroup(...channels), workHour: new WorkHourGroup(...channels) }
 })
 afterAll(() => server.close())
 
-const unreadable: ApiResult<unknown, unknown> = [{ message: 'unreadable' }, undefined]
+// an answer that does not fit is no answer: each screen does with it what it does without a body
+const unreadable: ApiResult<unknown, unknown> = [undefined, undefined]
 const html = '<!doctype html><html><body>Bad gateway</body></html>'
 
 describe('a profile answer', () => {
   it.each<[string, Reply, ApiResult<unknown, unknown>]>([
     ['a record: its members of the right type', { body: { success: true, data: { name: 'Dewi', email: 7, id_karyawan: 'x', absen: 3 } } }, [undefined, { success: true, data: { name: 'Dewi', absen: 3 } }]],
-    ['data a text: a failure', { body: { success: true, data: 'Dewi' } }, unreadable],
-    ['data a list: a failure', { body: { success: true, data: [{ name: 'Dewi' }] } }, unreadable],
-    ['data null: a failure', { body: { success: true, data: null } }, unreadable],
-    ['HTML with 200: a failure', { body: html }, unreadable],
-    ['a JSON number: a failure', { body: 42 }, unreadable],
+    ['data a text: no body', { body: { success: true, data: 'Dewi' } }, unreadable],
+    ['data a list: no body', { body: { success: true, data: [{ name: 'Dewi' }] } }, unreadable],
+    ['data null: no body', { body: { success: true, data: null } }, unreadable],
+    ['HTML with 200: no body', { body: html }, unreadable],
+    ['a JSON number: no body', { body: 42 }, unreadable],
     ['no body: absent, absent', {}, [undefined, undefined]],
     ['HTML with 500: the body as the error, as for any refusal', { status: 500, body: html }, [html, undefined]],
   ])('%s', async (_name, answer, expected) => {
@@ -50,7 +49,7 @@ describe('a list answer', () => {
     ['data an object', { data: { 0: { id: 1 } } }],
     ['data a text', { data: 'none' }],
     ['no data', { success: true }],
-  ])('%s: a failure', async (_name, body) => {
+  ])('%s: no body', async (_name, body) => {
     reply = { body }
     expect(await groups.workHour.getShifts('2024-05-01', '2024-05-31')).toEqual(unreadable)
   })

@@ -174,9 +174,11 @@ describe('HistoryListMobile errors', () => {
   })
 
   it.each([
-    ['an answer without data says it cannot be read', { body: { length: 5 } }, ['Jawaban server tidak dapat dibaca. Silakan coba lagi nanti.']],
-    ['an empty answer stops silently', { body: '' }, []],
-  ])('%s, and a reset starts again', async (_name, first, texts) => {
+    ['an answer without data', { body: { length: 5 } }],
+    ['data that is not a list', { body: { data: { 0: { id: 1 } }, length: 5 } }],
+    ['an HTML page', { body: '<!doctype html><html><body>Bad gateway</body></html>' }],
+    ['an empty answer', { body: '' }],
+  ])('%s stops silently, and a reset starts again', async (_name, first) => {
     server = await startPageServer(statusRecords(5))
     const answer = server.reply
     server.reply = (request) => (server.requests.length === 1 ? first : answer(request))
@@ -184,7 +186,8 @@ describe('HistoryListMobile errors', () => {
     await vi.waitFor(() => expect(server.requests).toHaveLength(1))
     await quiet()
     expect(server.requests).toHaveLength(1)
-    expect(notices().map((notice) => notice.querySelector('.q-notification__message')?.textContent)).toEqual(texts)
+    expect(notices()).toEqual([])
+    expect(wrapper!.find('.q-spinner').exists()).toBe(false)
     filter.value = [requestStatusOptions[0]]
     await vi.waitFor(() => expect(rows()).toEqual(['1 pending', '5 pending']))
   })

@@ -208,6 +208,21 @@ describe('the phone list', () => {
     expect(wrapper!.find('.list-skeleton').exists()).toBe(false)
   })
 
+  it.each([
+    ['without data', true, { body: { success: true, length: 3 } }],
+    ['as an HTML page', true, { body: '<!doctype html><html><body>Bad gateway</body></html>' }],
+    ['without data', false, { body: { success: true, length: 3 } }],
+    ['as an HTML page', false, { body: '<!doctype html><html><body>Bad gateway</body></html>' }],
+  ])('an answer %s (phone %s) tells nothing', async (_shape, isMobile, answer) => {
+    server = await startPageServer()
+    server.reply = () => answer
+    mountWith(ApprovalScreen, { screen: approvalScreens.ApproveLeave }, isMobile)
+    await vi.waitFor(() => expect(lists()).toHaveLength(1), slow)
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    expect(notices()).toEqual([])
+    expect(lists()).toHaveLength(1)
+  })
+
   it('a pull reloads from page 1 and lets the indicator go at once', async () => {
     server = await startPageServer()
     server.reply = unpaged(overtimes(3))

@@ -100,11 +100,16 @@ describe('leave request form', () => {
     expect(offered.map((type) => type.name)).toEqual(['Annual Leave', 'Sick Leave', 'Special Leave 3 days', 'Special Leave 12 days'])
   })
 
-  it('skips the shifts when the types cannot be loaded, and says why', async () => {
+  it.each<[string, Reply, string]>([
+    ['refused', { status: 500, body: { message: 'Leave types are offline' } }, 'Leave types are offline'],
+    ['answered without data', { body: { success: true } }, 'An error occurred'],
+    ['answered with data that is no list', { body: { success: true, data: 'none' } }, 'An error occurred'],
+    ['answered as an HTML page', { body: '<!doctype html><html><body>Bad gateway</body></html>' }, 'An error occurred'],
+  ])('skips the shifts when the types are %s, and says why', async (_shape, answer, text) => {
     const reply = server.reply
-    server.reply = (asked) => (asked.path === '/api/list/cuti' ? { status: 500, body: { message: 'Leave types are offline' } } : reply(asked))
+    server.reply = (asked) => (asked.path === '/api/list/cuti' ? answer : reply(asked))
     await open()
-    await vi.waitFor(() => expect(notices()).toEqual([{ type: 'negative', text: 'Leave types are offline' }]))
+    await vi.waitFor(() => expect(notices()).toEqual([{ type: 'negative', text }]))
     await settle()
     expect(server.asked.some((asked) => asked.path === '/api/v1/shift/list')).toBe(false)
   })
