@@ -33,6 +33,8 @@ const alwaysOnline: Connection = { isOffline: () => false, onServerReached: () =
 
 /** The personnel server: two channels that differ only in their Authorization header. */
 export class ApiClient {
+  /** The personnel server's base URL, ending in "/"; the login background is fetched from it too. */
+  readonly baseUrl: string
   readonly legacyClient: AxiosInstance
   readonly v1Client: AxiosInstance
   readonly app: AppGroup
@@ -52,9 +54,9 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     this.onUnauthorized = options.onUnauthorized ?? (() => {})
     this.connection = options.connection ?? alwaysOnline
-    const baseUrl = options.baseUrl ?? settings.apiBaseUrl
-    this.legacyClient = createChannel(baseUrl)
-    this.v1Client = createChannel(baseUrl)
+    this.baseUrl = options.baseUrl ?? settings.apiBaseUrl
+    this.legacyClient = createChannel(this.baseUrl)
+    this.v1Client = createChannel(this.baseUrl)
     for (const channel of [this.legacyClient, this.v1Client]) this.installProcessing(channel)
     const channels = [this.legacyClient, this.v1Client] as const
     this.app = new AppGroup(...channels)

@@ -5,7 +5,6 @@ import { ApiClient } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { startServer, type Reply, type TestServer } from '@/api/testing/server'
-import { settings } from '@/app/settings'
 import { useCompanyStore } from './company'
 
 const KEY = 'CapacitorStorage.company'
@@ -65,7 +64,13 @@ describe('branding', () => {
     expect({ logo: store.logo, favicon: store.favicon, name: store.name, color: store.color, banner: store.banner }).toEqual({
       logo: '/logo.png', favicon: '/fav.ico', name: 'PT Maju', color: '', banner: '/banner.png',
     })
-    expect(store.background).toBe(`${settings.apiBaseUrl}uploads/media/second.jpg`)
+    // the base URL ends in "/": two slashes before "uploads", as the server expects
+    expect(store.background).toBe(`${server.url}/uploads/media/second.jpg`)
+    expect(store.background).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\/uploads\/media\/second\.jpg$/)
+    server.received = []
+    reply = { body: 'jpeg' }
+    await fetch(store.background)
+    expect(server.received.map((request) => request.target)).toEqual(['//uploads/media/second.jpg'])
     expect([store.validateLocationOption, store.validateFace]).toEqual([true, true])
 
     // a colour change reaches the whole UI; back to empty gives the fallback

@@ -4,8 +4,6 @@ import { setCssVar } from 'quasar'
 import { sharedApi } from '@/api/shared'
 import type { SettingBody } from '@/api/types'
 import { defaultBrandColor } from '@/app/brand'
-import { joinUrl } from '@/app/joinUrl'
-import { settings } from '@/app/settings'
 import { isRecord, parseStored } from '@/app/storedJson'
 import { getPreference, removePreference, setPreference } from '@/platform/preferences'
 
@@ -24,11 +22,15 @@ const FIELDS = ['logo', 'favicon', 'name', 'color', 'banner', 'background'] as c
 const emptyBranding = (): Branding => ({ logo: '', favicon: '', name: '', color: '', banner: '', background: '' })
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
-/** The branding of a setting answer; the last "background:login" record names the login background. */
-export function brandingFromSetting(body: SettingBody): Branding {
+/**
+ * The branding of a setting answer; the last "background:login" record names the login
+ * background. Its address has two slashes before "uploads" (the base URL ends in one): the
+ * server expects the path exactly so.
+ */
+export function brandingFromSetting(body: SettingBody, baseUrl: string): Branding {
   let background = ''
   for (const sub of Array.isArray(body.sub_setting) ? body.sub_setting : []) {
-    if (sub?.key === 'background:login') background = joinUrl(settings.apiBaseUrl, 'uploads/media', text(sub.value))
+    if (sub?.key === 'background:login') background = `${baseUrl}/uploads/media/${text(sub.value)}`
   }
   return {
     logo: text(body.logo),
@@ -72,15 +74,15 @@ export const useCompanyStore = defineStore('company', () => {
   const wait: Promise<void> = restore()
 
   async function fetch(): Promise<Branding> {
-    let body: SettingBody | undefined
+    let branding: Branding
     try {
-      const [error, data] = await sharedApi().app.setting()
+      const api = sharedApi()
+      const [error, data] = await api.app.setting()
       if (error || !data) return emptyBranding()
-      body = data
+      branding = brandingFromSetting(data, api.baseUrl)
     } catch {
       return emptyBranding()
     }
-    const branding = brandingFromSetting(body)
     // fresh values must win over the stored copy, so they wait for it
     await wait
     apply(branding)

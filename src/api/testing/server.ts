@@ -12,6 +12,8 @@ export interface ReceivedPart {
 
 export interface Received {
   method: string
+  /** The request target exactly as it arrived, slashes and all. */
+  target: string
   path: string
   /** Decoded query pairs in the order they were sent. */
   query: [string, string][]
@@ -67,6 +69,7 @@ function describe(method: string, url: string, headers: IncomingHttpHeaders, bod
   const address = new URL(url, 'http://local')
   const received: Received = {
     method,
+    target: url,
     path: address.pathname,
     query: [...address.searchParams.entries()],
     headers,
