@@ -88,6 +88,8 @@ describe('purify', () => {
     ['an svg with onload', '<svg onload="window.pwned=true"><a xlink:href="javascript:window.pwned=true">x</a></svg>'],
     ['an iframe', '<iframe srcdoc="<script>parent.pwned=true</script>"></iframe>'],
     ['inline handlers on harmless tags', '<p onclick="window.pwned=true" onmouseover="window.pwned=true">text</p>'],
+    ['a fold-out that runs code when it opens', '<details open ontoggle="window.pwned=true"><summary>s</summary>x</details>'],
+    ['a checkbox with a handler', '<input type="checkbox" autofocus onfocus="window.pwned=true" onclick="window.pwned=true">'],
   ])('disarms %s', async (_, hostile) => {
     const out = await insert(hostile)
     expect(out.pwned).toBe(false)
@@ -101,6 +103,8 @@ describe('purify', () => {
     ['a form with controls', '<form action="https://outside.invalid/c"><input type=password><textarea></textarea><select><option>x</option></select><button>Sign in</button></form>'],
     ['frames and embedded documents', '<iframe src="https://x.invalid"></iframe><frame><object data="x"></object><embed src="x"><base href="https://x.invalid/"><meta http-equiv="refresh" content="0;url=https://x.invalid"><link rel="stylesheet" href="x">'],
     ['ids, names and classes that could shadow globals or borrow the layout', '<img id="api" name="cookie" src="x.png"><p class="fixed-full z-max">x</p>'],
+    ['controls that are no checkbox', '<input type="text" value="x"><input type="image" src="x.png"><input type="hidden" name="t"><input><input type="submit">'],
+    ['a checkbox\'s attributes on other tags', '<p type="checkbox" checked disabled>x</p>'],
   ])('removes %s, keeping the text', async (_, hostile) => {
     const out = await insert(`Before ${hostile} after`)
     expect(out.tags.filter((tag) => !['p', 'img', 'br'].includes(tag))).toEqual([])
@@ -112,6 +116,25 @@ describe('purify', () => {
     const out = await insert('# T\n\n- a\n1. b\n\n> q\n\n`c`\n\n```\npre\n```\n\n![alt](https://x.test/i.png "t")\n\n| a |\n|:-:|\n| 1 |\n\n<b>b</b><i>i</i><u>u</u><strike>s</strike><div>line</div>')
     expect(new Set(out.tags)).toEqual(new Set(['h1', 'ul', 'li', 'ol', 'blockquote', 'p', 'code', 'pre', 'img', 'table', 'thead', 'tr', 'th', 'tbody', 'td', 'b', 'i', 'u', 'strike', 'div']))
     expect(out.attributes).toEqual(['align', 'alt', 'src', 'title'])
+  })
+
+  it('keeps a task list\'s checkboxes with their state, never to be changed, and nothing else of a control', async () => {
+    const out = await insert('- [x] done\n- [ ] to do\n\n<input type="CHECKBOX" name="agree" form="f" value="1" id="box" class="q-checkbox">')
+    expect(out.text).toContain('done')
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll('input')].map((box) => ({ type: box.type, checked: box.checked, disabled: box.disabled, names: box.getAttributeNames().sort() })),
+    )
+    expect(boxes).toEqual([
+      { type: 'checkbox', checked: true, disabled: true, names: ['checked', 'disabled', 'type'] },
+      { type: 'checkbox', checked: false, disabled: true, names: ['disabled', 'type'] },
+      { type: 'checkbox', checked: false, disabled: true, names: ['disabled', 'type'] },
+    ])
+  })
+
+  it('keeps the small inline and fold-out tags and an image\'s size', async () => {
+    const out = await insert('H<sub>2</sub>O x<sup>2</sup> <kbd>Ctrl</kbd> <mark>new</mark>\n\n<details open><summary>More</summary>Body</details>\n\n<img src="https://x.test/i.png" width="120" height="80" alt="a">')
+    expect(out.tags).toEqual(expect.arrayContaining(['sub', 'sup', 'kbd', 'mark', 'details', 'summary', 'img']))
+    expect(out.attributes).toEqual(['alt', 'height', 'open', 'src', 'width'])
   })
 
   it('every link opens outside the app, with no hold on it', async () => {

@@ -5,20 +5,35 @@ import createDOMPurify from 'dompurify'
 const markdown = new Marked({ gfm: true, breaks: true, async: false })
 const sanitiser = createDOMPurify(window)
 
-// What Markdown produces, and what the request form's rich-text editor writes (bold, italic,
-// underline, strike, lists, one block per line). No styles, forms, frames or embedded
+// What Markdown produces (a task list's checkboxes included), the small inline and fold-out
+// tags the library keeps by default, and what the request form's rich-text editor writes (bold,
+// italic, underline, strike, lists, one block per line). No styles, forms, frames or embedded
 // documents, no ids or names that could shadow the page's globals, no classes that could
 // borrow the app's own layout.
 const ALLOWED_TAGS = [
   'p', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code',
-  'strong', 'em', 'del', 's', 'b', 'i', 'u', 'strike', 'div',
-  'ul', 'ol', 'li', 'a', 'img', 'table', 'thead', 'tbody', 'tr', 'th', 'td',
+  'strong', 'em', 'del', 's', 'b', 'i', 'u', 'strike', 'div', 'sub', 'sup', 'kbd', 'mark',
+  'details', 'summary', 'ul', 'ol', 'li', 'a', 'img', 'table', 'thead', 'tbody', 'tr', 'th', 'td',
+  'input',
 ]
-const ALLOWED_ATTR = ['href', 'title', 'src', 'alt', 'align', 'start']
+const ALLOWED_ATTR = ['href', 'title', 'src', 'alt', 'width', 'height', 'align', 'start', 'open', 'type', 'checked', 'disabled']
+// what a task list's checkbox carries, and nothing else may
+const CHECKBOX_ATTR = new Set(['type', 'checked', 'disabled'])
 
-// A link leaves the app: a new tab on the web, with no hold on this page. In the phone app the
-// web view hands a page off the app's own address to the system browser.
+// The only control a text may hold is a task list's checkbox.
+sanitiser.addHook('uponSanitizeElement', (node, data) => {
+  if (data.tagName === 'input' && (node as Element).getAttribute('type')?.trim().toLowerCase() !== 'checkbox') node.parentNode?.removeChild(node)
+})
+
+sanitiser.addHook('uponSanitizeAttribute', (node, data) => {
+  if (CHECKBOX_ATTR.has(data.attrName) && node.nodeName !== 'INPUT') data.keepAttr = false
+})
+
 sanitiser.addHook('afterSanitizeAttributes', (node) => {
+  // shown as the renderer makes it: the state of the item, never a control to change
+  if (node.tagName === 'INPUT') node.setAttribute('disabled', '')
+  // A link leaves the app: a new tab on the web, with no hold on this page. In the phone app the
+  // web view hands a page off the app's own address to the system browser.
   if (node.tagName !== 'A' || !node.hasAttribute('href')) return
   node.setAttribute('target', '_blank')
   node.setAttribute('rel', 'noopener noreferrer')
