@@ -226,7 +226,6 @@ export default {
     leave_date: 'Leave Date',
     request_date: 'Request Date',
     day: 'Day(s)',
-    remaining: 'Remaining',
     days_prior: 'Day(s) Prior',
     annual_leave_status: 'Annual Leave Status',
   },

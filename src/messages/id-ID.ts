@@ -222,7 +222,6 @@ export default {
     leave_date: 'Tanggal Cuti',
     request_date: 'Tanggal Pengajuan',
     day: 'Hari',
-    remaining: 'Sisa',
     days_prior: 'Hari sebelumnya',
     annual_leave_status: 'Status Cuti Tahunan',
   },

@@ -100,6 +100,23 @@ describe('leave request form', () => {
     expect(offered.map((type) => type.name)).toEqual(['Annual Leave', 'Sick Leave', 'Special Leave 3 days', 'Special Leave 12 days'])
   })
 
+  it('offers each type by its name alone; a negative count cannot be chosen, a count of 0 can', async () => {
+    await open()
+    await vi.waitFor(() => expect(wrapper.findComponent(QSelect).props('options')).toHaveLength(4))
+    wrapper.findComponent(QSelect).vm.showPopup()
+    await vi.waitFor(() => expect(document.querySelectorAll('[role="option"]')).toHaveLength(4))
+    const options = [...document.querySelectorAll('[role="option"]')].map((option) => ({
+      text: option.textContent?.trim(),
+      disabled: option.getAttribute('aria-disabled') === 'true',
+    }))
+    expect(options).toEqual([
+      { text: 'Annual Leave', disabled: false },
+      { text: 'Sick Leave', disabled: false },
+      { text: 'Special Leave 3 days', disabled: false },
+      { text: 'Special Leave 12 days', disabled: true },
+    ])
+  })
+
   it.each<[string, Reply, string]>([
     ['refused', { status: 500, body: { message: 'Leave types are offline' } }, 'Leave types are offline'],
     ['answered without data', { body: { success: true } }, 'An error occurred'],
