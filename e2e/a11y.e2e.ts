@@ -397,7 +397,7 @@ test('on a phone a notice stands above the footer and its raised button, fully s
   expect(seen.leaving - seen.settled, 'fully shown').toBeGreaterThanOrEqual(2500)
 })
 
-test('the calendar explains its marker colours, and the leave-type picker shows the days left of each type', async ({ page, demo }) => {
+test('the calendar explains the marker colours it can show, and the leave-type picker offers the types by name', async ({ page, demo }) => {
   const { employee } = await demo.createTeam()
   await setViewport(page, 'desktop')
   await signIn(page, employee)
@@ -421,6 +421,13 @@ test('the calendar explains its marker colours, and the leave-type picker shows 
     await shiftMarker.evaluate((marker) => getComputedStyle(marker).backgroundColor),
   )
   await shot(page, 'calendar-legend-desktop')
+  // only what the toggles leave visible is explained, and nothing once all is hidden
+  await page.locator('.mobile-calendar__toggle--shift').click()
+  await expect(legend.getByRole('listitem')).toHaveText(['Ulang Tahun', 'Libur', 'Ulang Tahun + Libur'])
+  await page.locator('.mobile-calendar__toggle--birthday').click()
+  await page.locator('.mobile-calendar__toggle--holiday').click()
+  await expect(legend).toHaveCount(0)
+  await shot(page, 'calendar-legend-all-hidden-desktop')
 
   const { legacy } = await demo.tokensOf(employee)
   const answer = await fetch(new URL('api/list/cuti', demo.apiUrl), { headers: { authorization: legacy } })
@@ -428,8 +435,9 @@ test('the calendar explains its marker colours, and the leave-type picker shows 
   await page.goto('/work-hours/request/leave')
   await page.locator('.leave-request').getByRole('combobox').click()
   for (const type of types) {
-    const option = page.getByRole('option', { name: new RegExp(`^${type.name}`) })
-    if (typeof type.count === 'number' && type.count >= 0) await expect(option).toContainText(`Sisa ${type.count} Hari`)
-    else await expect(option).not.toContainText('Sisa')
+    const option = page.getByRole('option', { name: type.name, exact: true })
+    await expect(option).toHaveText(type.name)
+    if (typeof type.count === 'number' && type.count < 0) await expect(option).toHaveAttribute('aria-disabled', 'true')
+    else await expect(option).not.toHaveAttribute('aria-disabled', 'true')
   }
 })

@@ -148,6 +148,25 @@ describe('work calendar', () => {
     expect(wrapper!.findAll('.calendar-page__section')).toHaveLength(0)
   })
 
+  it('the legend explains only the colours the shown kinds can give, and is gone when all are hidden', async () => {
+    await mountPage()
+    await shiftRequests(1)
+    const legend = () => wrapper!.findAll('.calendar-legend__entry').map((entry) => entry.text())
+    const dots = () => wrapper!.findAll('.calendar-legend__dot').map((dot) => dot.classes().find((name) => name.startsWith('bg-')))
+    expect(legend()).toEqual(['Shifts', 'Birthdays', 'Shifts + Birthdays', 'Holidays', 'Shifts + Holidays', 'Birthdays + Holidays', 'Shifts + Birthdays + Holidays'])
+    const toggle = async (kind: string) => {
+      await wrapper!.find(`.mobile-calendar__toggle--${kind}`).trigger('click')
+      await flushPromises()
+    }
+    await toggle('shift')
+    expect(legend()).toEqual(['Birthdays', 'Holidays', 'Birthdays + Holidays'])
+    expect(dots()).toEqual(['bg-lime', 'bg-blue', 'bg-teal'])
+    await toggle('birthday')
+    expect(legend()).toEqual(['Holidays'])
+    await toggle('holiday')
+    expect(wrapper!.find('.calendar-legend').exists()).toBe(false)
+  })
+
   it('takes stored toggles before saving any, and the page settings keep the rest', async () => {
     localStorage.setItem(
       'CapacitorStorage.pageSetting',
