@@ -111,6 +111,8 @@ test.describe('settings', () => {
     await page.getByRole('switch', { name: 'Light' }).click()
     expect(await isDark(page)).toBe(true)
     expect(await storageItem(page, 'CapacitorStorage.company')).not.toBeNull()
+    await expect.poll(() => storageItem(page, 'CapacitorStorage.announcements')).not.toBeNull()
+    await expect.poll(() => storageItem(page, 'CapacitorStorage.lastShift')).not.toBeNull()
 
     // side by side from tablet width up, equal in width
     const resetSetting = await page.getByRole('button', { name: 'Reset Settings' }).boundingBox()
@@ -129,6 +131,8 @@ test.describe('settings', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'id-ID')
     expect(await isDark(page)).toBe(false)
     expect(await storageItem(page, 'CapacitorStorage.company')).toBeNull()
+    expect(await storageItem(page, 'CapacitorStorage.announcements')).toBeNull()
+    expect(await storageItem(page, 'CapacitorStorage.lastShift')).toBeNull()
     expect(await storageItem(page, 'lang')).toBe('id-ID')
     const user = JSON.parse((await storageItem(page, 'CapacitorStorage.user')) ?? '{}')
     for (const field of ['id', 'name', 'profile', 'token', 'tokenV1']) expect(user[field] ?? null, field).toBeNull()

@@ -6,6 +6,7 @@ import { flushPromises } from '@vue/test-utils'
 import { startServer, type Reply, type TestServer } from '@/api/testing/server'
 import type { ApiClient } from '@/api/ApiClient'
 import { setPreference } from '@/platform/preferences'
+import { useAnnouncementStore } from '@/stores/announcements'
 import { useCompanyStore } from '@/stores/company'
 import { useNotificationStore } from '@/stores/notifications'
 import { useUserStore } from '@/stores/user'
@@ -149,9 +150,14 @@ describe('start-up', () => {
     app.unmount()
   })
 
-  it("an ended session takes the user's own data along and leaves the organisation's", async () => {
+  it("an ended session takes the user's own data along, the announcements they were shown too, and leaves the organisation's branding", async () => {
     await storeSession({ id: 5, token: 'legacy-t', tokenV1: 'v1-t' })
+    const seen = [{ id: 3, title: 'Rapat', content: 'for 5 only' }]
+    await setPreference('announcements', JSON.stringify(seen))
+    await setPreference('lastShift', JSON.stringify({ userId: 5, shift: { current: { id: 1 }, next: null } }))
     const { app, pinia } = await start('/no/such/screen')
+    const announcements = useAnnouncementStore(pinia)
+    await vi.waitFor(() => expect(announcements.announcements).toEqual(seen))
     const entry = JSON.stringify({ data: { data: ['x'] }, exp: Date.now() + 30_000 })
     localStorage.setItem(cacheKey('/api/v1/shift'), entry)
     localStorage.setItem(cacheKey('/api/v1/setting'), entry)
@@ -162,7 +168,10 @@ describe('start-up', () => {
     useUserStore(pinia).logout()
     await flushPromises()
     expect(notifications.notifications).toEqual([])
+    expect(announcements.announcements).toEqual([])
     expect(localStorage.getItem(cacheKey('/api/v1/shift'))).toBeNull()
+    expect(localStorage.getItem('CapacitorStorage.announcements')).toBeNull()
+    expect(localStorage.getItem('CapacitorStorage.lastShift')).toBeNull()
     expect(localStorage.getItem(cacheKey('/api/v1/setting'))).toBe(entry)
     app.unmount()
   })

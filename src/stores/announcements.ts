@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { sharedApi } from '@/api/shared'
 import type { Announcement } from '@/api/types'
 import { parseStored } from '@/app/storedJson'
-import { getPreference, setPreference } from '@/platform/preferences'
+import { getPreference, removePreference, setPreference } from '@/platform/preferences'
 
 // the last list shown, for a start without the server
 const KEY = 'announcements'
@@ -26,6 +26,13 @@ export const useAnnouncementStore = defineStore('announcements', () => {
     }
   }
 
+  /** The list as a session saw it goes with that session, shown and stored. */
+  async function forget(): Promise<void> {
+    fetched = true
+    announcements.value = []
+    await removePreference(KEY).catch(() => {})
+  }
+
   void getPreference(KEY)
     .then((text) => {
       const stored = parseStored(text)
@@ -35,5 +42,5 @@ export const useAnnouncementStore = defineStore('announcements', () => {
     .catch(() => {})
   void refreshAnnouncement()
 
-  return { announcements, refreshAnnouncement }
+  return { announcements, refreshAnnouncement, forget }
 })

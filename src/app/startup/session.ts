@@ -3,6 +3,7 @@ import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
 import type { ApiClient } from '@/api/ApiClient'
 import { forgetUserAnswers } from '@/api/cache'
+import { useAnnouncementStore } from '@/stores/announcements'
 import { useNotificationStore } from '@/stores/notifications'
 import { useUserStore } from '@/stores/user'
 
@@ -10,7 +11,8 @@ import { useUserStore } from '@/stores/user'
  * The one place the clients follow the session: sign-in, restore, logout, reset and a 401
  * all change the store's tokens, and the very next request sees the change. When a session
  * ends, what belonged to that user goes with it, so the next person on this device starts
- * clean; the organisation's branding, help and announcements stay.
+ * clean: their answers, notifications and the announcements they were shown. The
+ * organisation's branding and help stay.
  */
 export function followSession(api: ApiClient, pinia: Pinia): void {
   const user = useUserStore(pinia)
@@ -32,6 +34,7 @@ export function followSession(api: ApiClient, pinia: Pinia): void {
 function forgetUser(pinia: Pinia): void {
   forgetUserAnswers()
   void useNotificationStore(pinia).forget()
+  void useAnnouncementStore(pinia).forget()
 }
 
 /** The server no longer accepts the session: sign out and show the login screen. */
