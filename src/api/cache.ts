@@ -1,5 +1,6 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { isRecord, parseStored } from '@/app/storedJson'
+import { parseStored } from '@/app/storedJson'
+import { anything, number, record } from './decode/fields'
 import { readLocal, removeLocal, writeLocal } from '@/platform/webStorage'
 
 export const cachePrefix = '@tvl-x'
@@ -18,6 +19,8 @@ interface CacheEntry {
   exp: number
 }
 
+const storedEntry = record<CacheEntry>({ data: anything, exp: number }, ['exp'])
+
 export function cacheKey(path: string): string {
   return `${cachePrefix}-${path}`
 }
@@ -31,10 +34,10 @@ export function lookupCache(path: string, now = Date.now()): { data: unknown } |
   const key = cacheKey(path)
   const text = readLocal(key)
   if (text === null) return undefined
-  const entry = parseStored(text)
+  const entry = storedEntry(parseStored(text))
   // an entry never lives longer than its path allows, whatever expiry it was stored with
   const latest = now + cachedPaths[path]
-  if (!isRecord(entry) || typeof entry.exp !== 'number' || entry.exp < now || entry.exp > latest) {
+  if (!entry || entry.exp < now || entry.exp > latest) {
     removeLocal(key)
     return undefined
   }

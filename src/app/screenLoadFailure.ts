@@ -1,6 +1,7 @@
 import { START_LOCATION, type RouteRecordRaw, type Router } from 'vue-router'
 import { readSession, removeSession, writeSession } from '@/platform/webStorage'
-import { isRecord, parseStored } from './storedJson'
+import { record, text } from '@/api/decode/fields'
+import { parseStored } from './storedJson'
 import { i18n } from './i18n'
 import { notifyNegative } from './notify'
 
@@ -70,10 +71,11 @@ export function installScreenLoadRecovery(router: Router, reload: (path: string)
   }
 }
 
+const reloadRecord = record<{ file?: string; target?: string }>({ file: text, target: text })
+
 /** The file the page was last loaded afresh for, and the screen it was loaded onto. */
-function reloadedFor(): { file: unknown; target: unknown } | null {
-  const stored = parseStored(readSession(RELOADED_FOR))
-  return isRecord(stored) ? { file: stored.file, target: stored.target } : null
+function reloadedFor(): { file?: string; target?: string } | null {
+  return reloadRecord(parseStored(readSession(RELOADED_FOR))) ?? null
 }
 
 type Loader = () => Promise<unknown>

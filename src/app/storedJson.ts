@@ -7,7 +7,3 @@ export function parseStored(text: string | null | undefined): unknown {
     return null
   }
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}

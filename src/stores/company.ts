@@ -4,7 +4,8 @@ import { setCssVar } from 'quasar'
 import { sharedApi } from '@/api/shared'
 import type { SettingBody } from '@/api/types'
 import { defaultBrandColor } from '@/app/brand'
-import { isRecord, parseStored } from '@/app/storedJson'
+import { record, text } from '@/api/decode/fields'
+import { parseStored } from '@/app/storedJson'
 import { getPreference, removePreference, setPreference } from '@/platform/preferences'
 
 export interface Branding {
@@ -20,7 +21,7 @@ const KEY = 'company'
 const FIELDS = ['logo', 'favicon', 'name', 'color', 'banner', 'background'] as const
 
 const emptyBranding = (): Branding => ({ logo: '', favicon: '', name: '', color: '', banner: '', background: '' })
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+const storedBranding = record<Partial<Branding>>({ logo: text, favicon: text, name: text, color: text, banner: text, background: text })
 
 /**
  * The branding of a setting answer; the last "background:login" record names the login
@@ -30,14 +31,14 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export function brandingFromSetting(body: SettingBody, baseUrl: string): Branding {
   let background = ''
   for (const sub of Array.isArray(body.sub_setting) ? body.sub_setting : []) {
-    if (sub?.key === 'background:login') background = `${baseUrl}/uploads/media/${text(sub.value)}`
+    if (sub?.key === 'background:login') background = `${baseUrl}/uploads/media/${sub.value ?? ''}`
   }
   return {
-    logo: text(body.logo),
-    favicon: text(body.favicon),
-    name: text(body.company_name),
-    color: text(body.base_color),
-    banner: text(body.banner),
+    logo: body.logo ?? '',
+    favicon: body.favicon ?? '',
+    name: body.company_name ?? '',
+    color: body.base_color ?? '',
+    banner: body.banner ?? '',
     background,
   }
 }
@@ -64,8 +65,8 @@ export const useCompanyStore = defineStore('company', () => {
   watch(color, (value) => setCssVar('primary', value || defaultBrandColor))
 
   async function restore(): Promise<void> {
-    const stored = parseStored(await getPreference(KEY).catch(() => null))
-    if (isRecord(stored)) for (const field of FIELDS) fields[field].value = text(stored[field])
+    const stored = storedBranding(parseStored(await getPreference(KEY).catch(() => null)))
+    if (stored) for (const field of FIELDS) fields[field].value = stored[field] ?? ''
     watch([logo, favicon, name, color, banner, background], () => {
       setPreference(KEY, JSON.stringify(current())).catch(() => {})
     })

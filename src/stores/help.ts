@@ -2,16 +2,15 @@ import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { sharedApi } from '@/api/shared'
 import type { HelpGuide } from '@/api/types'
-import { isRecord, parseStored } from '@/app/storedJson'
+import { listOf } from '@/api/decode/fields'
+import { helpGuide } from '@/api/decode/records'
+import { parseStored } from '@/app/storedJson'
 import { getPreference, setPreference } from '@/platform/preferences'
 
 const KEY = 'help'
 
-function readStored(value: string | null): HelpGuide[] | null {
-  const parsed = parseStored(value)
-  if (!Array.isArray(parsed)) return null
-  return parsed.filter((g): g is HelpGuide => isRecord(g) && (typeof g.id === 'number' || typeof g.id === 'string'))
-}
+// the guides as the server's answer gives them: one without an id is skipped
+const storedGuides = listOf(helpGuide)
 
 const stamp = (guide: HelpGuide) => (typeof guide.time_stamp === 'string' ? guide.time_stamp : String(guide.time_stamp ?? ''))
 
@@ -45,7 +44,7 @@ export const useHelpStore = defineStore('help', () => {
   const helpList = computed(() => list.value.filter((g) => typeof g.detail === 'string' && g.detail !== ''))
 
   async function restore(): Promise<void> {
-    const stored = readStored(await getPreference(KEY).catch(() => null))
+    const stored = storedGuides(parseStored(await getPreference(KEY).catch(() => null)))
     if (stored) list.value = stored
     loaded.value = true
     watch(helpList, () => {

@@ -1,5 +1,7 @@
+import { nullable, number, record } from '@/api/decode/fields'
+import { shiftInfo } from '@/api/decode/records'
 import type { ShiftInfo } from '@/api/types'
-import { isRecord, parseStored } from '@/app/storedJson'
+import { parseStored } from '@/app/storedJson'
 import { getPreference, removePreference, setPreference } from '@/platform/preferences'
 
 export interface UserShift {
@@ -16,7 +18,10 @@ interface StoredShift {
   shift: UserShift
 }
 
-const isRecordOrNull = (value: unknown) => value === null || isRecord(value)
+const storedShift = record<{ userId: number; shift: Partial<UserShift> }>(
+  { userId: number, shift: record({ current: nullable(shiftInfo), next: nullable(shiftInfo) }) },
+  ['userId', 'shift'],
+)
 
 export function saveLastShift(userId: number, shift: UserShift): Promise<void> {
   const stored: StoredShift = { userId, shift }
@@ -25,11 +30,9 @@ export function saveLastShift(userId: number, shift: UserShift): Promise<void> {
 
 /** The user's last shift on this device; null when none was kept or it was someone else's. */
 export async function readLastShift(userId: number): Promise<UserShift | null> {
-  const parsed = parseStored(await getPreference(KEY).catch(() => null))
-  if (!isRecord(parsed) || parsed.userId !== userId || !isRecord(parsed.shift)) return null
-  const { current = null, next = null } = parsed.shift
-  if (!isRecordOrNull(current) || !isRecordOrNull(next)) return null
-  return { current, next } as UserShift
+  const stored = storedShift(parseStored(await getPreference(KEY).catch(() => null)))
+  if (!stored || stored.userId !== userId) return null
+  return { current: stored.shift.current ?? null, next: stored.shift.next ?? null }
 }
 
 export function forgetLastShift(): Promise<void> {

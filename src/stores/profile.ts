@@ -1,3 +1,4 @@
+import { nullable, number, numberOrText, record, text as textMember } from '@/api/decode/fields'
 import { isValidDate, localDate } from '@/api/localDate'
 import type { LoginUser, ProfileData } from '@/api/types'
 
@@ -39,6 +40,21 @@ export interface EmployeeProfile {
   joinDate: ProfileDate
   startDate: ProfileDate
 }
+
+const nullableText = nullable(textMember)
+const nullableCount = nullable(numberOrText)
+const nullableNumber = nullable(number)
+
+/** A profile as this store saved it; a member of the wrong type is left out. */
+export const storedProfile = record<EmployeeProfile>({
+  id: nullableNumber, username: nullableText, name: nullableText, email: nullableText, avatar: nullableText,
+  phone: nullableText, divisi: nullableText, bidang: nullableText, unit: nullableText, dob: nullableText,
+  pob: nullableText, jabatan: nullableText, employeeId: nullableNumber, gender: nullableText, noKtp: nullableText,
+  phoneHome: nullableText, phoneWhatsapp: nullableText, married: nullableText, dependentCount: nullableCount,
+  lastEducation: nullableText, university: nullableText, major: nullableText, graduateYear: nullableCount,
+  annualLeave: nullableCount, annualLeaveUsed: nullableCount, attendance: nullableCount,
+  attendancePercentage: nullableCount, status: nullableText, joinDate: nullableText, startDate: nullableText,
+})
 
 const text = (value: unknown): Text => (value === undefined || value === null ? null : String(value))
 const count = (value: unknown): Count => (typeof value === 'number' || typeof value === 'string' ? value : null)

@@ -2,7 +2,8 @@ import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { Dark } from 'quasar'
 import { DEFAULT_LOCALE, setLocale } from '@/app/i18n'
-import { isRecord, parseStored } from '@/app/storedJson'
+import { boolean, record, text } from '@/api/decode/fields'
+import { parseStored } from '@/app/storedJson'
 import { getPreference, setPreference } from '@/platform/preferences'
 import { readLocal, writeLocal } from '@/platform/webStorage'
 
@@ -23,11 +24,17 @@ const PAGE_SETTING_KEY = 'pageSetting'
 // read by the catalogs at start, before the page setting has loaded
 const LANG_KEY = 'lang'
 
+const storedSetting = record<{ lang?: string; theme?: string; calendar?: Partial<PageSetting['calendar']> }>({
+  lang: text,
+  theme: text,
+  calendar: record({ hideBirthday: boolean, hideHoliday: boolean, hideShift: boolean }),
+})
+
 /** A stored page setting in the current shape; null when it is not a setting at all. */
 function readPageSetting(value: string): PageSetting | null {
-  const stored = parseStored(value)
-  if (!isRecord(stored)) return null
-  const calendar = isRecord(stored.calendar) ? stored.calendar : {}
+  const stored = storedSetting(parseStored(value))
+  if (!stored) return null
+  const calendar = stored.calendar ?? {}
   return {
     lang: stored.lang === 'en-US' ? 'en-US' : 'id-ID',
     theme: stored.theme === 'dark' ? 'dark' : 'light',

@@ -100,6 +100,13 @@ describe('restoring the session', () => {
     expect(fakes.pushLogin).not.toHaveBeenCalled()
   })
 
+  it('a stored profile keeps its members of the right type and leaves out the others', async () => {
+    const profile = { id: 42, name: 'Budi', email: 7, dob: '1990-04-02T00:00:00.000Z', attendancePercentage: '97', annualLeave: 12, jabatan: null }
+    localStorage.setItem(KEY, JSON.stringify({ id: 42, profile, token: 'legacy-t' }))
+    const store = await startStore()
+    expect(store.profile).toEqual({ id: 42, name: 'Budi', dob: '1990-04-02T00:00:00.000Z', attendancePercentage: '97', annualLeave: 12, jabatan: null })
+  })
+
   it('a cleared record binds no id: push is logged out', async () => {
     localStorage.setItem(KEY, JSON.stringify({ id: null, name: null, profile: null, token: null, tokenV1: null }))
     await startStore()

@@ -6,9 +6,10 @@ import type { ShiftAnswer } from '@/api/types'
 import { getPreference, setPreference } from '@/platform/preferences'
 import { hasSecureStore, readSecret, removeSecret, writeSecret } from '@/platform/secureStore'
 import { pushLogin, pushLogout } from '@/platform/push'
-import { isRecord, parseStored } from '@/app/storedJson'
+import { number, record, text, type Decoder } from '@/api/decode/fields'
+import { parseStored } from '@/app/storedJson'
 import { forgetLastShift, readLastShift, saveLastShift, type UserShift } from './lastShift'
-import { profileFromServer, type EmployeeProfile } from './profile'
+import { profileFromServer, storedProfile, type EmployeeProfile } from './profile'
 
 export type { UserShift }
 
@@ -34,25 +35,18 @@ const KEY = 'user'
 const SECRET_TOKEN = 'user.token'
 const SECRET_TOKEN_V1 = 'user.tokenV1'
 
-/** The stored session; a member of the wrong type counts as empty, an unreadable record as none. */
-function readStored(value: string | null): StoredUser | null {
-  const parsed = parseStored(value)
-  if (!isRecord(parsed)) return null
-  // a missing member stays missing, so it is still left out when the session is saved again
-  const member = <T>(value: unknown, fits: (v: unknown) => v is T): T | null | undefined =>
-    value === undefined ? undefined : fits(value) ? value : null
-  const isText = (v: unknown): v is string => typeof v === 'string'
-  const isId = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-  const stored: StoredUser = {
-    id: member(parsed.id, isId),
-    name: member(parsed.name, isText),
-    profile: member(parsed.profile, isRecord) as EmployeeProfile | null | undefined,
-    token: member(parsed.token, isText),
-    tokenV1: member(parsed.tokenV1, isText),
-  }
-  for (const key of Object.keys(stored) as (keyof StoredUser)[]) if (stored[key] === undefined) delete stored[key]
-  return stored
-}
+// A member of the wrong type counts as cleared; a missing one stays missing, so it is still left
+// out when the session is saved again.
+const cleared = <T>(decode: Decoder<T>): Decoder<T | null> => (value) => (value === undefined ? undefined : (decode(value) ?? null))
+
+/** The stored session; an unreadable record is none. */
+const storedUser = record<StoredUser>({
+  id: cleared(number),
+  name: cleared(text),
+  profile: cleared(storedProfile),
+  token: cleared(text),
+  tokenV1: cleared(text),
+})
 
 function failureText(failure: unknown): string {
   if (failure instanceof Error) return failure.message
@@ -118,7 +112,7 @@ export const useUserStore = defineStore('user', () => {
       secure ? readSecretQuietly(SECRET_TOKEN) : null,
       secure ? readSecretQuietly(SECRET_TOKEN_V1) : null,
     ])
-    const stored = readStored(value)
+    const stored = storedUser(parseStored(value))
     if (stored) {
       id.value = stored.id
       name.value = stored.name

@@ -22,7 +22,7 @@ export function pageOf<T>(item: Decoder<T>): Decoder<PageResult<T>> {
   return record<PageResult<T>>({ data: listOf(item), length: number }, ['data'])
 }
 
-const shiftInfo = record<ShiftInfo>({ id: number, name: text, start: text, end: text, in: nullable(text), out: nullable(text) })
+export const shiftInfo = record<ShiftInfo>({ id: number, name: text, start: text, end: text, in: nullable(text), out: nullable(text) })
 
 export const shiftAnswer = record<ShiftAnswer>(
   { data: record<ShiftPair>({ current_shift: nullable(shiftInfo), next_shift: nullable(shiftInfo) }) },
