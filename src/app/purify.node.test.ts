@@ -131,10 +131,17 @@ describe('purify', () => {
     ])
   })
 
-  it('keeps the small inline and fold-out tags and an image\'s size', async () => {
-    const out = await insert('H<sub>2</sub>O x<sup>2</sup> <kbd>Ctrl</kbd> <mark>new</mark>\n\n<details open><summary>More</summary>Body</details>\n\n<img src="https://x.test/i.png" width="120" height="80" alt="a">')
-    expect(out.tags).toEqual(expect.arrayContaining(['sub', 'sup', 'kbd', 'mark', 'details', 'summary', 'img']))
-    expect(out.attributes).toEqual(['alt', 'height', 'open', 'src', 'width'])
+  it('keeps the harmless inline, fold-out, list and table tags and an image\'s size', async () => {
+    const out = await insert(
+      'H<sub>2</sub>O x<sup>2</sup> <kbd>Ctrl</kbd> <mark>new</mark> <small>s</small> <ins>i</ins> <abbr title="t">a</abbr>\n\n' +
+        '<details open><summary>More</summary>Body</details>\n\n<dl><dt>T</dt><dd>D</dd></dl>\n\n' +
+        '<table><caption>C</caption><tbody><tr><td colspan="2">x</td></tr></tbody></table>\n\n' +
+        '<img src="https://x.test/i.png" width="120" height="80" alt="a">',
+    )
+    expect(out.tags).toEqual(
+      expect.arrayContaining(['sub', 'sup', 'kbd', 'mark', 'small', 'ins', 'abbr', 'details', 'summary', 'dl', 'dt', 'dd', 'caption', 'td', 'img']),
+    )
+    expect(out.attributes).toEqual(['alt', 'colspan', 'height', 'open', 'src', 'title', 'width'])
   })
 
   it('every link opens outside the app, with no hold on it', async () => {

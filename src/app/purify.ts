@@ -5,18 +5,23 @@ import createDOMPurify from 'dompurify'
 const markdown = new Marked({ gfm: true, breaks: true, async: false })
 const sanitiser = createDOMPurify(window)
 
-// What Markdown produces (a task list's checkboxes included), the small inline and fold-out
-// tags the library keeps by default, and what the request form's rich-text editor writes (bold,
+// What Markdown produces (a task list's checkboxes included), the harmless text, list, figure
+// and table tags the library keeps by default, and what the request form's rich-text editor writes (bold,
 // italic, underline, strike, lists, one block per line). No styles, forms, frames or embedded
 // documents, no ids or names that could shadow the page's globals, no classes that could
 // borrow the app's own layout.
 const ALLOWED_TAGS = [
   'p', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code',
-  'strong', 'em', 'del', 's', 'b', 'i', 'u', 'strike', 'div', 'sub', 'sup', 'kbd', 'mark',
-  'details', 'summary', 'ul', 'ol', 'li', 'a', 'img', 'table', 'thead', 'tbody', 'tr', 'th', 'td',
+  'strong', 'em', 'del', 's', 'b', 'i', 'u', 'strike', 'div', 'span', 'sub', 'sup', 'kbd', 'mark',
+  'small', 'ins', 'abbr', 'cite', 'q', 'dfn', 'var', 'samp', 'wbr', 'details', 'summary',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'a', 'img', 'figure', 'figcaption',
+  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
   'input',
 ]
-const ALLOWED_ATTR = ['href', 'title', 'src', 'alt', 'width', 'height', 'align', 'start', 'open', 'type', 'checked', 'disabled']
+const ALLOWED_ATTR = [
+  'href', 'title', 'src', 'alt', 'width', 'height', 'align', 'start', 'open', 'colspan', 'rowspan',
+  'type', 'checked', 'disabled',
+]
 // what a task list's checkbox carries, and nothing else may
 const CHECKBOX_ATTR = new Set(['type', 'checked', 'disabled'])
 
