@@ -257,6 +257,7 @@ export default {
     reset_setting_confirm_msg: 'All settings will be reset to default.',
     reset_confirm: 'Are you sure you want to reset application?',
     reset_confirm_msg: 'All settings and user data will be deleted from device.',
+    privacy_policy: 'Privacy policy',
   },
   app_update: {
     ready: 'A new version of Tarvelo is ready.',

@@ -253,6 +253,7 @@ export default {
     reset_setting_confirm_msg: 'Pengaturan akan dikembalikan ke default.',
     reset_confirm: 'Apakah anda yakin ingin mereset aplikasi?',
     reset_confirm_msg: 'Semua pengaturan dan data/akun tersimpan akan dihapus dari perangkat.',
+    privacy_policy: 'Kebijakan privasi',
   },
   app_update: {
     ready: 'Versi baru Tarvelo sudah siap.',
