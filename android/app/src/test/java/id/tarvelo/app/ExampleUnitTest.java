@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package id.tarvelo.app;
 
 import static org.junit.Assert.*;
 
