@@ -131,3 +131,14 @@ describe('a phone build\'s server addresses', () => {
     expect(readText('package.json')).toContain('"phone:sync": "tsx phone/beforeSync.ts && ')
   })
 })
+
+describe('the hosted phone builds', () => {
+  const workflow = readText('.github/workflows/phone-builds.yml')
+
+  it('build the Android debug APK and the iOS simulator app on every push', () => {
+    expect(workflow).toMatch(/^on: push$/m)
+    expect(workflow).toContain('./gradlew assembleDebug')
+    expect(workflow).toMatch(/xcodebuild build[\s\S]*-scheme App[\s\S]*-sdk iphonesimulator/)
+    expect(workflow.match(/run: npm run phone:sync/g)).toHaveLength(2)
+  })
+})
