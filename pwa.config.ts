@@ -46,6 +46,8 @@ export function installableApp(): PluginOption {
     workbox: {
       // every route's code and styles, the database's WebAssembly and the bundled images
       globPatterns: ['**/*.{js,css,html,wasm,png,svg,ico}'],
+      // the Android app's own page for an outdated web view; a browser never needs it
+      globIgnores: ['update-webview.html'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [serverPaths],
       cleanupOutdatedCaches: true,

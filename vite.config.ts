@@ -8,6 +8,7 @@ import { usedCss } from './build/usedCss.ts'
 import { shakableVue } from './build/shakableVue.ts'
 import { xhrOnly } from './build/xhrOnly.ts'
 import { installableApp } from './pwa.config.ts'
+import packageJson from './package.json' with { type: 'json' }
 
 export default defineConfig({
   plugins: [
@@ -32,13 +33,17 @@ export default defineConfig({
     ],
   },
   define: {
+    // the one place the app's version is kept; the phone projects take it from there too
+    __APP_VERSION__: JSON.stringify(packageJson.version),
     // vue-i18n's bundler flags: composition API only, no devtools hooks in production
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'true',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
   },
   build: {
-    target: 'es2022',
+    // the phones' floors: iOS 15.4 (the iOS project's deployment target) and Android's web view 93
+    // (capacitor.config.ts): syntax newer than that is rewritten
+    target: ['es2022', 'safari15.4', 'chrome93'],
     chunkSizeWarningLimit: 700,
     // Each extra file before the login form costs a round trip on a slow phone link, more so
     // over HTTP/1.1's six connections: the first load is one file, the login route in it.

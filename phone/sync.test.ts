@@ -25,7 +25,8 @@ it('npm run phone:sync builds the app into both projects\' web folders and leave
   for (const folder of WEB_FOLDERS) rmSync(join(repoRoot, folder), { recursive: true, force: true })
 
   // the tool fetches Node 22 from the npm registry the first time, nothing from anywhere else
-  await run('npm', ['run', 'phone:sync'], { cwd: repoRoot, maxBuffer: 16 * 1024 * 1024 })
+  // the demo's addresses: a build for the local network, not for the stores
+  await run('npm', ['run', 'phone:sync'], { cwd: repoRoot, maxBuffer: 16 * 1024 * 1024, env: { ...process.env, PHONE_LOCAL_DEMO: 'true' } })
 
   const built = filesUnder('dist')
   expect(built).toContain('index.html')

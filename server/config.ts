@@ -23,6 +23,9 @@ export const DEFAULT_ORIGINS = [
   'http://127.0.0.1:5173',
   'http://localhost:4310',
   'http://127.0.0.1:4310',
+  // the phone apps' own pages: iOS serves them from capacitor://, Android from https://
+  'capacitor://localhost',
+  'https://localhost',
 ]
 
 // Documented defaults of the demo passwords; set the variables to change them.

@@ -80,6 +80,21 @@ describe('CORS', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
   })
 
+  it('lets the phone apps through on both servers by default', async () => {
+    const byDefault = await TestServer.start()
+    try {
+      for (const origin of ['capacitor://localhost', 'https://localhost']) {
+        for (const base of [byDefault.server.apiUrl, byDefault.server.faceUrl]) {
+          const res = await preflight(origin, base)
+          expect(res.status, `${origin} at ${base}`).toBe(204)
+          expect(res.headers.get('access-control-allow-origin'), `${origin} at ${base}`).toBe(origin)
+        }
+      }
+    } finally {
+      await byDefault.stop()
+    }
+  })
+
   it('gives other origins nothing to read', async () => {
     const res = await preflight('http://evil.example')
     expect(res.status).toBe(403)

@@ -9,8 +9,12 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_MAKER_NAME?: string
   readonly VITE_MAKER_URL?: string
+  readonly VITE_PRIVACY_POLICY_URL?: string
   readonly VITE_ORGANISATION_TIME_ZONE?: string
 }
+
+/** package.json's version, put in by the build. */
+declare const __APP_VERSION__: string
 
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -8,6 +8,7 @@ import { installPush } from './app/startup/push'
 import { installQuasar } from './app/startup/quasar'
 import { installDatabase } from './app/startup/database'
 import { installServiceWorker } from './app/startup/serviceWorker'
+import { installBackKey } from './app/startup/backKey'
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -20,6 +21,7 @@ const textsReady = installI18n(app)
 const apiReady = installApiClients(app, router, pinia)
 installPush(pinia)
 installDatabase(app, router)
+installBackKey(router)
 
 app.use(router)
 // not a top-level await: chunks loaded while this module is still evaluating may import from it

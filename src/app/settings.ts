@@ -18,8 +18,11 @@ export const settings = Object.freeze({
   mapTileUrl: env.VITE_MAP_TILE_URL || 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
   makerName: env.VITE_MAKER_NAME || 'Tarvelo Team',
   makerUrl: env.VITE_MAKER_URL || 'https://example.com/',
+  /** The organisation's privacy policy, linked from the login and the settings; empty: no link. */
+  privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL || '',
   /** The zone the personnel server's zone-less times are meant in; the device's unless set. */
   organisationTimeZone: knownTimeZone(env.VITE_ORGANISATION_TIME_ZONE) ?? deviceTimeZone(),
   appName: 'Tarvelo',
-  appVersion: '3.0.0',
+  /** package.json's version, the phone projects' too. */
+  appVersion: __APP_VERSION__,
 })

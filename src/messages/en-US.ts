@@ -214,6 +214,7 @@ export default {
     no_location_warning: 'Please confirm your attendance validity with your supervisor after doing this attendance.',
     validate_location: 'Validate Location',
     camera_needed: 'The camera is needed to clock in or out. Allow this app to use the camera (in a browser: the site settings next to the address; on a phone: Settings, this app, Camera) and try again.',
+    approximate_location: 'Only your approximate location is shared, so the position check may not find you at your attendance location. Allow precise location (Android: Settings, Apps, this app, Permissions, Location, "Use precise location"; iPhone: Settings, this app, Location, "Precise Location") and try again.',
     reason_hint: 'At least 3 characters',
     late: 'Late',
     early: 'Early',
@@ -254,6 +255,7 @@ export default {
     reset_setting_confirm_msg: 'All settings will be reset to default.',
     reset_confirm: 'Are you sure you want to reset application?',
     reset_confirm_msg: 'All settings and user data will be deleted from device.',
+    privacy_policy: 'Privacy policy',
   },
   app_update: {
     ready: 'A new version of Tarvelo is ready.',

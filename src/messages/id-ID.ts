@@ -210,6 +210,7 @@ export default {
     no_location_warning: 'Pastikan kembali validitas abensi dengan atasan anda, setelah melakukan absensi ini.',
     validate_location: 'Validasi Lokasi',
     camera_needed: 'Kamera diperlukan untuk absen masuk atau keluar. Izinkan aplikasi ini memakai kamera (di peramban: pengaturan situs di samping alamat; di ponsel: Pengaturan, aplikasi ini, Kamera) lalu coba lagi.',
+    approximate_location: 'Hanya lokasi perkiraan Anda yang dibagikan, sehingga pemeriksaan posisi mungkin tidak menemukan Anda di lokasi absensi. Izinkan lokasi akurat (Android: Setelan, Aplikasi, aplikasi ini, Izin, Lokasi, "Gunakan lokasi akurat"; iPhone: Pengaturan, aplikasi ini, Lokasi, "Lokasi Akurat") lalu coba lagi.',
     reason_hint: 'Minimal 3 karakter',
     late: 'Terlambat',
     early: 'Lebih awal',
@@ -250,6 +251,7 @@ export default {
     reset_setting_confirm_msg: 'Pengaturan akan dikembalikan ke default.',
     reset_confirm: 'Apakah anda yakin ingin mereset aplikasi?',
     reset_confirm_msg: 'Semua pengaturan dan data/akun tersimpan akan dihapus dari perangkat.',
+    privacy_policy: 'Kebijakan privasi',
   },
   app_update: {
     ready: 'Versi baru Tarvelo sudah siap.',

@@ -20,7 +20,7 @@ import { i18n } from '@/app/i18n'
 import CameraComponent from '@/pages/presence/CameraComponent.vue'
 import { PREVIEW_BEHIND_CLASS, captureStill, flipCamera, startPreview, stopPreview } from './cameraPreview'
 
-const placement = { parent: 'cameraPreview', className: 'camera-preview', width: 390, height: 844 }
+const placement = { parent: 'cameraPreview', className: 'camera-preview', x: 0, y: 0, width: 390, height: 844 }
 const seeThrough = () => document.documentElement.classList.contains(PREVIEW_BEHIND_CLASS)
 const asked = (method: string) => native.calls.filter((call) => call.plugin === 'CameraPreview' && call.method === method)
 
@@ -32,11 +32,12 @@ afterEach(async () => {
 })
 
 describe('camera preview in the phone app', () => {
-  it('starts behind the web view with the page see-through, keeps it so through a flip and a shot, and makes it opaque on stop', async () => {
+  it('starts behind the web view, turns the page see-through once the preview runs, keeps it so through a flip and a shot, and makes it opaque on stop', async () => {
     await startPreview(placement)
     expect(asked('start')).toHaveLength(1)
-    expect(asked('start')[0].options).toMatchObject({ toBack: true, position: 'front', disableAudio: true, width: 390, height: 844 })
-    await expect(native.camera.start.mock.results[0].value).resolves.toEqual({ seeThrough: true })
+    expect(asked('start')[0].options).toMatchObject({ toBack: true, position: 'front', disableAudio: true, x: 0, y: 0, width: 390, height: 844 })
+    // opaque while the system may still be asking for the camera
+    await expect(native.camera.start.mock.results[0].value).resolves.toEqual({ seeThrough: false })
     expect(seeThrough()).toBe(true)
 
     await flipCamera()
@@ -71,7 +72,8 @@ describe('camera preview in the phone app', () => {
     const wrapper = mount(CameraComponent, { global: { plugins: [i18n] }, attachTo: document.body })
     const started = wrapper.vm.startCamera()
     await vi.waitFor(() => expect(asked('start')).toHaveLength(1))
-    expect(seeThrough()).toBe(true)
+    // the system's camera prompt may be up: the page stays as it is behind it
+    expect(seeThrough()).toBe(false)
 
     wrapper.unmount()
     answer()

@@ -15,7 +15,7 @@ function fakeStream(): MediaStream {
   return Object.assign(new MediaStream(), { getTracks: () => own })
 }
 
-const placement = { parent: 'cameraPreview', className: 'camera-preview', width: 390, height: 844 }
+const placement = { parent: 'cameraPreview', className: 'camera-preview', x: 0, y: 0, width: 390, height: 844 }
 
 function video(): HTMLVideoElement | null {
   return document.getElementById('video') as HTMLVideoElement | null

@@ -1,10 +1,13 @@
 import type { CameraPreviewOptions, CameraPreviewPlugin } from '@capacitor-community/camera-preview'
-import { isNative } from './device'
+import { isNative, platformName } from './device'
 
 export interface PreviewPlacement {
   /** id of the element the preview is drawn in */
   parent: string
   className: string
+  /** The box in CSS pixels from the window's top left; the native preview is drawn there, behind the page. */
+  x: number
+  y: number
   width: number
   height: number
 }
@@ -113,22 +116,25 @@ function showThroughPage(on: boolean): void {
   document.documentElement.classList.toggle(PREVIEW_BEHIND_CLASS, on)
 }
 
+/** The plugin takes whole numbers, and on iOS the origin in device pixels while the size is in points. */
+function nativeBox({ x, y, width, height }: PreviewPlacement): Pick<CameraPreviewOptions, 'x' | 'y' | 'width' | 'height'> {
+  const originScale = platformName() === 'ios' ? window.devicePixelRatio || 1 : 1
+  return { x: Math.round(x * originScale), y: Math.round(y * originScale), width: Math.round(width), height: Math.round(height) }
+}
+
 async function startNative(CameraPreview: CameraPreviewPlugin, options: CameraPreviewOptions): Promise<void> {
+  // behind the web view, or the native picture covers the overlay's buttons
+  await CameraPreview.start({ ...options, toBack: true })
+  // see-through only now: while the system still asks for the camera, the page must not show
+  // through to an empty screen behind the prompt
   showThroughPage(true)
-  try {
-    // behind the web view, or the native picture covers the overlay's buttons
-    await CameraPreview.start({ ...options, toBack: true })
-  } catch (error) {
-    showThroughPage(false)
-    throw error
-  }
 }
 
 async function start(placement: PreviewPlacement, position: Facing): Promise<void> {
   const { CameraPreview } = await loadPlugin()
   const options: CameraPreviewOptions = { ...placement, position, disableAudio: true }
   if (isNative()) {
-    await startNative(CameraPreview, options)
+    await startNative(CameraPreview, { ...options, ...nativeBox(placement) })
     running = { ...placement, position }
     return
   }

@@ -17,7 +17,7 @@ import { useSettingStore } from './settings'
 
 // The position fix is hardware: each call waits until the test hands it a position or a refusal.
 const position = vi.hoisted(() => ({
-  pending: [] as { resolve: (p: { latitude: number; longitude: number }) => void; reject: (e: Error) => void }[],
+  pending: [] as { resolve: (p: { latitude: number; longitude: number; approximate?: boolean }) => void; reject: (e: Error) => void }[],
 }))
 vi.mock('@/platform/geolocation', () => ({
   getCurrentPosition: () => new Promise((resolve, reject) => position.pending.push({ resolve, reject })),
@@ -265,6 +265,18 @@ describe('position check', () => {
     await nextTick()
     expect(document.body.textContent).toContain('Failed to get current location')
     expect([store.isLocationLoading, store.isLocationValid, store.currentLocation]).toEqual([false, true, { latitude: 1, longitude: 1 }])
+    expect(server.received.filter((r) => r.path === '/api/cek-lokasi')).toHaveLength(1)
+  })
+
+  it('an approximate position says so, in the user\'s language, and is still checked', async () => {
+    replies['/api/cek-lokasi'] = () => ({ body: { success: false, data: [] } })
+    const store = await createStore(null)
+    const check = store.refreshLocation()
+    position.pending[0].resolve({ latitude: -6.2, longitude: 106.8, approximate: true })
+    await check
+    await nextTick()
+    expect(document.body.textContent).toContain('Hanya lokasi perkiraan Anda yang dibagikan')
+    expect(document.body.textContent).toContain('Gunakan lokasi akurat')
     expect(server.received.filter((r) => r.path === '/api/cek-lokasi')).toHaveLength(1)
   })
 })

@@ -4,8 +4,12 @@ import { Notify } from 'quasar'
 // the icon itself, not the app's icon map: this store is in the first load
 import { mdiAlert } from '@quasar/extras/mdi-v7'
 import { sharedApi } from '@/api/shared'
+import { i18n } from '@/app/i18n'
 import type { LocationRecord } from '@/api/types'
-import { getCurrentPosition, type Position } from '@/platform/geolocation'
+import { getCurrentPosition, type Position, type PositionFix } from '@/platform/geolocation'
+
+// long enough to read the way to allow precise location
+const APPROXIMATE_NOTICE_MS = 10_000
 
 /** The last position check: where the device is, and whether the server counts it. */
 export const useLocationStore = defineStore('location', () => {
@@ -17,14 +21,17 @@ export const useLocationStore = defineStore('location', () => {
   async function refreshLocation(): Promise<void> {
     isLocationLoading.value = true
     try {
-      let position: Position
+      let fix: PositionFix
       try {
-        position = await getCurrentPosition()
+        fix = await getCurrentPosition()
       } catch {
         Notify.create({ type: 'negative', icon: mdiAlert, message: 'Failed to get current location' })
         return
       }
+      const position = { latitude: fix.latitude, longitude: fix.longitude }
       currentLocation.value = position
+      // rounded to a few kilometres, the fix will rarely fall inside an attendance area
+      if (fix.approximate) Notify.create({ type: 'warning', icon: mdiAlert, message: i18n.global.t('presence.approximate_location'), timeout: APPROXIMATE_NOTICE_MS })
       const [error, body] = await sharedApi().attendance.checkLocation(position.latitude, position.longitude)
       isLocationValid.value = !error && body?.success === true
       // a refusal may still name the registered location

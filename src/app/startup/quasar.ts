@@ -13,7 +13,8 @@ export function noticeDefaults(closeLabel: string) {
 export const quasarOptions = {
   plugins: { Notify, Dark },
   iconSet,
-  config: { notify: noticeDefaults('Close') },
+  // the back key is the app's own (startup/backKey.ts): the kit's would leave from every screen
+  config: { notify: noticeDefaults('Close'), capacitor: { backButton: false } },
 }
 
 let dialogApp: App | null = null

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { pressBack } from '@/app/backKey'
 import { i18n } from '@/app/i18n'
 import CameraComponent from './CameraComponent.vue'
 
@@ -18,8 +20,11 @@ vi.mock('@/platform/device', () => ({ isMobileDevice: () => camera.mobile }))
 const overlay = () => document.querySelector<HTMLElement>('[data-testid="camera-overlay"]')!
 const button = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`)!
 
+let mounted: ReturnType<typeof mount>[] = []
 function mountCamera() {
-  return mount(CameraComponent, { global: { plugins: [i18n] }, attachTo: document.body })
+  const wrapper = mount(CameraComponent, { global: { plugins: [i18n] }, attachTo: document.body })
+  mounted.push(wrapper)
+  return wrapper
 }
 
 beforeEach(() => {
@@ -29,6 +34,9 @@ beforeEach(() => {
   window.innerHeight = 844
 })
 afterEach(() => {
+  // as leaving the screen does: an overlay left open would still answer the back key
+  mounted.forEach((wrapper) => wrapper.unmount())
+  mounted = []
   document.body.innerHTML = ''
 })
 
@@ -41,11 +49,36 @@ describe('CameraComponent', () => {
     await flushPromises()
     expect(overlay().style.display).not.toBe('none')
     expect(wrapper.vm.isCameraStarted).toBe(false)
-    expect(camera.startPreview).toHaveBeenCalledWith({ parent: 'cameraPreview', className: 'camera-preview', width: 390, height: 844 })
+    expect(camera.startPreview).toHaveBeenCalledWith({ parent: 'cameraPreview', className: 'camera-preview', x: 0, y: 0, width: 390, height: 844 })
     expect(document.getElementById('cameraPreview')).not.toBeNull()
     release()
     await started
     expect(wrapper.vm.isCameraStarted).toBe(true)
+  })
+
+  it('the back key closes the overlay and stops the camera, and once closed no longer does', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/home', name: 'home', component: { render: () => null } }] })
+    await router.push('/home')
+    const leave = vi.fn()
+    const wrapper = mountCamera()
+    await wrapper.vm.startCamera()
+    pressBack(router, leave)
+    await flushPromises()
+    expect(overlay().style.display).toBe('none')
+    expect(camera.stopPreview).toHaveBeenCalledTimes(1)
+    expect(leave).not.toHaveBeenCalled()
+
+    pressBack(router, leave)
+    expect(camera.stopPreview).toHaveBeenCalledTimes(1)
+    expect(leave).toHaveBeenCalledOnce()
+  })
+
+  it('on a tablet places the preview in the camera area, centred, not across the whole window', async () => {
+    window.innerWidth = 1024
+    window.innerHeight = 768
+    const wrapper = mountCamera()
+    await wrapper.vm.startCamera()
+    expect(camera.startPreview).toHaveBeenCalledWith({ parent: 'cameraPreview', className: 'camera-preview', x: 212, y: 0, width: 600, height: 768 })
   })
 
   it.each([
