@@ -5,6 +5,7 @@ import { createAppRouter } from './app/router'
 import { installI18n } from './app/startup/i18n'
 import { installApiClients } from './app/startup/apiClients'
 import { installPush } from './app/startup/push'
+import { installReminders } from './app/startup/reminders'
 import { installQuasar } from './app/startup/quasar'
 import { installDatabase } from './app/startup/database'
 import { installServiceWorker } from './app/startup/serviceWorker'
@@ -19,6 +20,7 @@ installQuasar(app, router.isReady())
 const textsReady = installI18n(app)
 const apiReady = installApiClients(app, router, pinia)
 installPush(pinia)
+void apiReady.then((api) => installReminders(api, router, pinia))
 installDatabase(app, router)
 
 app.use(router)

@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import type { ApiClient } from '@/api/ApiClient'
 import { forgetUserAnswers } from '@/api/cache'
 import { useNotificationStore } from '@/stores/notifications'
+import { useReminderStore } from '@/stores/reminders'
 import { useUserStore } from '@/stores/user'
 
 /**
@@ -32,6 +33,7 @@ export function followSession(api: ApiClient, pinia: Pinia): void {
 function forgetUser(pinia: Pinia): void {
   forgetUserAnswers()
   void useNotificationStore(pinia).forget()
+  void useReminderStore(pinia).forget()
 }
 
 /** The server no longer accepts the session: sign out and show the login screen. */
