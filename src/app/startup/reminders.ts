@@ -1,12 +1,11 @@
 import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
-import { Lang, Notify } from 'quasar'
+import { Notify } from 'quasar'
 import type { ApiClient } from '@/api/ApiClient'
 import { reminderDevice, type DeviceReminder } from '@/platform/reminders'
 import { useReminderStore } from '@/stores/reminders'
 import { i18n } from '../i18n'
 import { SHIFT_CARD_ID } from '../shiftCard'
-import { noticeDefaults } from './quasar'
 
 async function showShiftCard(router: Router): Promise<void> {
   await router.push({ name: 'home', hash: `#${SHIFT_CARD_ID}` }).catch(() => {})
@@ -21,11 +20,9 @@ function showNotice(reminder: DeviceReminder, router: Router): void {
     message: reminder.title,
     caption: reminder.body,
     timeout: 0,
-    attrs: { role: 'alert', 'data-test': 'shift-reminder' },
-    actions: [
-      { label: t('reminder.open'), color: 'white', noCaps: true, handler: () => void showShiftCard(router) },
-      ...noticeDefaults(Lang.props.label.close).actions,
-    ],
+    attrs: { role: 'alert', 'data-testid': 'shift-reminder' },
+    // the app-wide close action comes after this one
+    actions: [{ label: t('reminder.open'), color: 'white', noCaps: true, handler: () => void showShiftCard(router) }],
   })
 }
 
