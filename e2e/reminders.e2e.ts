@@ -108,3 +108,21 @@ test('with notifications refused by the browser, reminders stay on inside the ap
   await expect(page.getByRole('status').filter({ hasText: 'This browser blocks notifications from Tarvelo' })).toBeVisible()
   await expect(page.getByRole('switch', { name: 'Remind me to clock out' })).toBeChecked()
 })
+
+test('after a logout no reminder of the ended session shows', async ({ page, demo }) => {
+  const start = new Date(Math.ceil((Date.now() + 60 * MINUTE) / MINUTE) * MINUTE)
+  const { employee } = await demo.createTeam({ shiftStart: start })
+  await page.clock.install({ time: new Date() })
+  await signIn(page, employee)
+  await openSettings(page)
+  await page.getByRole('switch', { name: 'Ingatkan saya sebelum shift dimulai' }).click()
+  await page.getByRole('link', { name: 'Profil' }).click()
+  await page.getByText('Logout', { exact: true }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Ya' }).click()
+  await page.waitForURL((url) => url.pathname === '/auth/login')
+
+  await forwardTo(page, start.getTime() + MINUTE)
+  await expect(page.getByLabel('Username', { exact: true })).toBeVisible()
+  await expect(page.getByTestId('shift-reminder')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.shiftReminders'))).toBeNull()
+})

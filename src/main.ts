@@ -5,7 +5,6 @@ import { createAppRouter } from './app/router'
 import { installI18n } from './app/startup/i18n'
 import { installApiClients } from './app/startup/apiClients'
 import { installPush } from './app/startup/push'
-import { installReminders } from './app/startup/reminders'
 import { installQuasar } from './app/startup/quasar'
 import { installDatabase } from './app/startup/database'
 import { installServiceWorker } from './app/startup/serviceWorker'
@@ -20,7 +19,10 @@ installQuasar(app, router.isReady())
 const textsReady = installI18n(app)
 const apiReady = installApiClients(app, router, pinia)
 installPush(pinia)
-void apiReady.then((api) => installReminders(api, router, pinia))
+// the reminders' code is not needed for the first screen
+Promise.all([apiReady, import('./app/startup/reminders')])
+  .then(([api, { installReminders }]) => installReminders(api, router, pinia))
+  .catch((failure: unknown) => console.warn('Shift reminders are off for this visit:', failure))
 installDatabase(app, router)
 
 app.use(router)

@@ -4,7 +4,6 @@ import type { Router } from 'vue-router'
 import type { ApiClient } from '@/api/ApiClient'
 import { forgetUserAnswers } from '@/api/cache'
 import { useNotificationStore } from '@/stores/notifications'
-import { useReminderStore } from '@/stores/reminders'
 import { useUserStore } from '@/stores/user'
 
 /**
@@ -33,7 +32,10 @@ export function followSession(api: ApiClient, pinia: Pinia): void {
 function forgetUser(pinia: Pinia): void {
   forgetUserAnswers()
   void useNotificationStore(pinia).forget()
-  void useReminderStore(pinia).forget()
+  // loaded here if no screen needed it yet: on a phone, reminders of an earlier start are cleared too
+  import('@/stores/reminders')
+    .then(({ useReminderStore }) => useReminderStore(pinia).forget())
+    .catch((failure: unknown) => console.error('Cancelling the shift reminders failed:', failure))
 }
 
 /** The server no longer accepts the session: sign out and show the login screen. */
