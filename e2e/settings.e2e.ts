@@ -93,6 +93,7 @@ test.describe('settings', () => {
     expect(await isDark(page)).toBe(false)
     expect(await pageSetting(page)).toEqual({
       lang: 'id-ID', theme: 'light', calendar: { hideBirthday: false, hideHoliday: false, hideShift: false },
+      reminders: { enabled: false, leadMinutes: 10, clockOut: false },
     })
     await shot(page, 'settings-desktop')
 

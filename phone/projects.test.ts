@@ -32,6 +32,17 @@ describe('the Android project', () => {
     expect(asked).toContain(permission)
   })
 
+  it('schedules shift reminders as inexact alarms: the exact-alarm permission the reminders plugin declares is removed', () => {
+    const plugin = readXml('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml')
+    const declared = childElements(plugin, 'uses-permission').map((element) => element.getAttribute('android:name'))
+    expect(declared).toContain('android.permission.SCHEDULE_EXACT_ALARM')
+    const removed = childElements(manifest, 'uses-permission')
+      .filter((element) => element.getAttribute('tools:node') === 'remove')
+      .map((element) => element.getAttribute('android:name'))
+    expect(removed).toEqual(['android.permission.SCHEDULE_EXACT_ALARM'])
+    expect(manifest.getAttribute('xmlns:tools')).toBe('http://schemas.android.com/tools')
+  })
+
   it('is the app of capacitor.config.ts', () => {
     expect(readText('android/app/build.gradle')).toMatch(new RegExp(`applicationId\\s+"${config.appId!.replace(/\./g, '\\.')}"`))
     const strings = childElements(readXml('android/app/src/main/res/values/strings.xml'), 'string')

@@ -20,6 +20,10 @@ installQuasar(app, router.isReady())
 const textsReady = installI18n(app)
 const apiReady = installApiClients(app, router, pinia)
 installPush(pinia)
+// the reminders' code is not needed for the first screen
+Promise.all([apiReady, import('./app/startup/reminders')])
+  .then(([api, { installReminders }]) => installReminders(api, router, pinia))
+  .catch((failure: unknown) => console.warn('Shift reminders are off for this visit:', failure))
 installDatabase(app, router)
 installBackKey(router)
 

@@ -9,7 +9,8 @@ export function createAppRouter(pinia: Pinia, history: RouterHistory = createWeb
   const router = createRouter({
     history,
     routes: observedLoads(routes),
-    scrollBehavior: () => ({ left: 0, top: 0 }),
+    // a link to a part of a screen (the shift card a reminder leads to) scrolls it into view
+    scrollBehavior: (to) => (to.hash ? { el: to.hash } : { left: 0, top: 0 }),
   })
   installGuard(router, pinia)
   installScreenLoadRecovery(router)

@@ -256,6 +256,32 @@ export default {
     reset_confirm: 'Are you sure you want to reset application?',
     reset_confirm_msg: 'All settings and user data will be deleted from device.',
     privacy_policy: 'Privacy policy',
+    reminders: {
+      title: 'Shift reminders',
+      enabled: 'Remind me before a shift starts',
+      lead: 'How long before',
+      lead_minutes: '{n} minutes before',
+      clock_out: 'Remind me to clock out',
+      clock_out_hint: "At the shift's end, and again 30 minutes later while you are still clocked in.",
+      calendar_hint: 'A calendar file you export from the work calendar carries the same reminder on each shift.',
+      refused_phone: 'Notifications for Tarvelo are turned off on this phone, so reminders cannot be shown. To allow them, open the phone\'s Settings, then Apps, Tarvelo, Notifications, turn them on, and switch reminders on here again.',
+      refused_browser: 'This browser blocks notifications from Tarvelo, so reminders appear only inside the app while it is open. To get them as system notifications too, allow notifications for this site in the browser\'s site settings (the icon left of the address).',
+    },
+  },
+  reminder: {
+    open: 'Show shift',
+    clock_in: {
+      title: '{name} starts at {time}',
+      body: "Don't forget to clock in.",
+    },
+    clock_out: {
+      title: '{name} ended at {time}',
+      body: "Don't forget to clock out.",
+    },
+    clock_out_again: {
+      title: '{name} ended at {time}',
+      body: 'You are still clocked in. Clock out now.',
+    },
   },
   app_update: {
     ready: 'A new version of Tarvelo is ready.',

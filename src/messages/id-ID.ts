@@ -252,6 +252,32 @@ export default {
     reset_confirm: 'Apakah anda yakin ingin mereset aplikasi?',
     reset_confirm_msg: 'Semua pengaturan dan data/akun tersimpan akan dihapus dari perangkat.',
     privacy_policy: 'Kebijakan privasi',
+    reminders: {
+      title: 'Pengingat shift',
+      enabled: 'Ingatkan saya sebelum shift dimulai',
+      lead: 'Berapa lama sebelumnya',
+      lead_minutes: '{n} menit sebelumnya',
+      clock_out: 'Ingatkan saya untuk clock out',
+      clock_out_hint: 'Saat shift berakhir, dan sekali lagi 30 menit kemudian bila anda masih belum clock out.',
+      calendar_hint: 'File kalender yang anda ekspor dari kalender kerja membawa pengingat yang sama pada setiap shift.',
+      refused_phone: 'Notifikasi untuk Tarvelo dimatikan di ponsel ini, jadi pengingat tidak dapat ditampilkan. Untuk mengizinkannya, buka Setelan ponsel, lalu Aplikasi, Tarvelo, Notifikasi, nyalakan, lalu aktifkan lagi pengingat di sini.',
+      refused_browser: 'Browser ini memblokir notifikasi dari Tarvelo, jadi pengingat hanya muncul di dalam aplikasi selama aplikasi terbuka. Agar muncul juga sebagai notifikasi sistem, izinkan notifikasi untuk situs ini di setelan situs browser (ikon di kiri alamat).',
+    },
+  },
+  reminder: {
+    open: 'Lihat shift',
+    clock_in: {
+      title: '{name} dimulai pukul {time}',
+      body: 'Jangan lupa clock in.',
+    },
+    clock_out: {
+      title: '{name} berakhir pukul {time}',
+      body: 'Jangan lupa clock out.',
+    },
+    clock_out_again: {
+      title: '{name} berakhir pukul {time}',
+      body: 'Anda masih belum clock out. Clock out sekarang.',
+    },
   },
   app_update: {
     ready: 'Versi baru Tarvelo sudah siap.',

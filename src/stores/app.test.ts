@@ -282,12 +282,17 @@ describe('position check', () => {
 })
 
 describe('page setting', () => {
+  const remindersOff = { enabled: false, leadMinutes: 10, clockOut: false }
+
   it.each([
     ['dark English', JSON.stringify({ lang: 'en-US', theme: 'dark', calendar: { hideBirthday: true, hideHoliday: false, hideShift: false } }),
-      { lang: 'en-US', theme: 'dark', calendar: { hideBirthday: true, hideHoliday: false, hideShift: false } }, true, 'en-US'],
-    ['unparsable', '{"lang": "en', { lang: 'id-ID', theme: 'light', calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }, false, 'id-ID'],
-    ['of the wrong shape', JSON.stringify({ lang: 'fr-FR', theme: 7, calendar: 'no' }),
-      { lang: 'id-ID', theme: 'light', calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }, false, 'id-ID'],
+      { lang: 'en-US', theme: 'dark', calendar: { hideBirthday: true, hideHoliday: false, hideShift: false }, reminders: remindersOff }, true, 'en-US'],
+    ['unparsable', '{"lang": "en', { lang: 'id-ID', theme: 'light', calendar: { hideBirthday: false, hideHoliday: false, hideShift: false }, reminders: remindersOff }, false, 'id-ID'],
+    ['of the wrong shape', JSON.stringify({ lang: 'fr-FR', theme: 7, calendar: 'no', reminders: { enabled: 'yes', leadMinutes: 7, clockOut: 1 } }),
+      { lang: 'id-ID', theme: 'light', calendar: { hideBirthday: false, hideHoliday: false, hideShift: false }, reminders: remindersOff }, false, 'id-ID'],
+    ['reminders', JSON.stringify({ lang: 'id-ID', theme: 'light', reminders: { enabled: true, leadMinutes: 30, clockOut: true } }),
+      { lang: 'id-ID', theme: 'light', calendar: { hideBirthday: false, hideHoliday: false, hideShift: false },
+        reminders: { enabled: true, leadMinutes: 30, clockOut: true } }, false, 'id-ID'],
   ])('a stored %s setting', async (_, stored, expected, dark, locale) => {
     localStorage.setItem('CapacitorStorage.pageSetting', stored)
     const store = await createStore(null)

@@ -10,14 +10,41 @@ import { readLocal, writeLocal } from '@/platform/webStorage'
 export type Lang = 'id-ID' | 'en-US'
 export type Theme = 'light' | 'dark'
 
+/** How many minutes before a shift's start its reminder comes. */
+export const LEAD_MINUTES = [5, 10, 15, 30] as const
+export type LeadMinutes = (typeof LEAD_MINUTES)[number]
+
+export interface ReminderSetting {
+  enabled: boolean
+  leadMinutes: LeadMinutes
+  /** Also at the shift's end, and 30 minutes later, while still clocked in. */
+  clockOut: boolean
+}
+
 export interface PageSetting {
   lang: Lang
   theme: Theme
   calendar: { hideBirthday: boolean; hideHoliday: boolean; hideShift: boolean }
+  reminders: ReminderSetting
+}
+
+export function defaultReminderSetting(): ReminderSetting {
+  return { enabled: false, leadMinutes: 10, clockOut: false }
 }
 
 export function defaultPageSetting(): PageSetting {
-  return { lang: 'id-ID', theme: 'light', calendar: { hideBirthday: false, hideHoliday: false, hideShift: false } }
+  return {
+    lang: 'id-ID',
+    theme: 'light',
+    calendar: { hideBirthday: false, hideHoliday: false, hideShift: false },
+    reminders: defaultReminderSetting(),
+  }
+}
+
+function readReminderSetting(stored: unknown): ReminderSetting {
+  if (!isRecord(stored)) return defaultReminderSetting()
+  const lead = LEAD_MINUTES.find((minutes) => minutes === stored.leadMinutes)
+  return { enabled: stored.enabled === true, leadMinutes: lead ?? 10, clockOut: stored.clockOut === true }
 }
 
 const PAGE_SETTING_KEY = 'pageSetting'
@@ -43,6 +70,7 @@ function readPageSetting(value: string): PageSetting | null {
       hideHoliday: calendar.hideHoliday === true,
       hideShift: calendar.hideShift === true,
     },
+    reminders: readReminderSetting(stored.reminders),
   }
 }
 
@@ -90,6 +118,10 @@ export const useSettingStore = defineStore('settings', () => {
     setLocale(lang)
   }
 
+  function setReminders(reminders: ReminderSetting): void {
+    setPageSetting({ ...pageSetting.value, reminders })
+  }
+
   function setTheme(theme: Theme): void {
     setPageSetting({ ...pageSetting.value, theme })
     Dark.set(theme === 'dark')
@@ -102,5 +134,7 @@ export const useSettingStore = defineStore('settings', () => {
     resetSetting()
   }
 
-  return { pageSetting, wait, setPageSetting, resetSetting, chosenLanguage, setLanguage, setTheme, restoreDefaults }
+  return {
+    pageSetting, wait, setPageSetting, resetSetting, chosenLanguage, setLanguage, setTheme, setReminders, restoreDefaults,
+  }
 })

@@ -6,7 +6,7 @@ import { listOf, type Decoder } from '../decode/fields'
 import {
   actionBody, leaveRecord, leaveType, overtimeRecord, pageOf, shiftEntry, switchShiftRecord, withData,
 } from '../decode/records'
-import type { DateArg, Id } from '../types'
+import type { DateArg, Id, ShiftEntry } from '../types'
 
 export interface SwitchShiftSource {
   date: DateArg | '' | null | undefined
@@ -19,7 +19,18 @@ export interface SwitchShiftTarget {
   employee_id: Id
 }
 
+/** Told of a shift list the server gave for the days `first` to `last` ("YYYY-MM-DD"). */
+export type ShiftListListener = (first: string, last: string, shifts: readonly ShiftEntry[]) => void
+
 export class WorkHourGroup extends ApiGroup {
+  private readonly shiftListListeners = new Set<ShiftListListener>()
+
+  /** Every shift list any screen loads reaches the listener too; gives the way to stop it. */
+  onShiftList(listener: ShiftListListener): () => void {
+    this.shiftListListeners.add(listener)
+    return () => this.shiftListListeners.delete(listener)
+  }
+
   getLeaves(page = 1, limit = 10, statuses?: string[]) {
     return this.page(leaveRecord, '/api/v1/shift/leave', page, limit, statuses)
   }
@@ -36,10 +47,14 @@ export class WorkHourGroup extends ApiGroup {
     return decoded(withData(listOf(leaveType)), () => this.legacyClient.get('/api/list/cuti'))
   }
 
-  getShifts(start: DateArg, end: DateArg) {
-    return decoded(withData(listOf(shiftEntry)), () =>
-      this.v1Client.get('/api/v1/shift/list', { params: { start: dayText(start), end: dayText(end) } }),
+  async getShifts(start: DateArg, end: DateArg) {
+    const [first, last] = [dayText(start), dayText(end)]
+    const answer = await decoded(withData(listOf(shiftEntry)), () =>
+      this.v1Client.get('/api/v1/shift/list', { params: { start: first, end: last } }),
     )
+    const shifts = answer[1]?.data
+    if (!answer[0] && Array.isArray(shifts)) for (const listener of this.shiftListListeners) listener(first, last, shifts)
+    return answer
   }
 
   requestLeave(dates: DateArg[], leaveTypeId: Id, halfDay: boolean, reason: string, attachment?: Blob | File | null) {

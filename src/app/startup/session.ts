@@ -35,6 +35,10 @@ function forgetUser(pinia: Pinia): void {
   forgetUserAnswers()
   void useNotificationStore(pinia).forget()
   void useAnnouncementStore(pinia).forget()
+  // loaded here if no screen needed it yet: on a phone, reminders of an earlier start are cleared too
+  import('@/stores/reminders')
+    .then(({ useReminderStore }) => useReminderStore(pinia).forget())
+    .catch((failure: unknown) => console.error('Cancelling the shift reminders failed:', failure))
 }
 
 /** The server no longer accepts the session: sign out and show the login screen. */

@@ -185,6 +185,7 @@ describe('work calendar', () => {
     expect(marker('20 January 2026')).toContain('bg-yellow')
     expect(useAppStore(pinia).pageSetting).toEqual({
       lang: 'en-US', theme: 'dark', calendar: { hideBirthday: false, hideHoliday: false, hideShift: false },
+      reminders: { enabled: false, leadMinutes: 10, clockOut: false },
     })
   })
 

@@ -11,6 +11,7 @@ import { notifyNegative, notifyPositive } from '@/app/notify'
 import { unknownErrorText } from '@/app/unknownError'
 import { useAppStore } from '@/stores/app'
 import { useCompanyStore } from '@/stores/company'
+import { useReminderStore } from '@/stores/reminders'
 import { useUserStore } from '@/stores/user'
 import { dataUrlToBlob } from './dataUrl'
 import { isAlreadyIn, needsReason } from './lateEarly'
@@ -35,6 +36,7 @@ export function useClockSubmit(options: ClockSubmitOptions) {
   const appStore = useAppStore()
   const companyStore = useCompanyStore()
   const userStore = useUserStore()
+  const reminders = useReminderStore()
 
   /** From the press that starts a submission until it has stopped; presses meanwhile are ignored. */
   const submitting = ref(false)
@@ -145,6 +147,7 @@ export function useClockSubmit(options: ClockSubmitOptions) {
       return
     }
     notifyPositive(`${t('common.success')} ${label}`)
+    void reminders.clockLanded(shift?.id, clockOut ? 'out' : 'in')
     void userStore.refreshShift(api)
     void router.push({ name: 'home' })
   }

@@ -1,7 +1,7 @@
 import { createEvents, type DateArray, type EventAttributes } from 'ics'
 import type { ShiftEntry } from '@/api/types'
 import type { Holiday } from '../calendarMatch'
-import { zonedInstant } from './zonedInstant'
+import { zonedInstant } from '@/app/zonedInstant'
 
 export interface CalendarFileInput {
   shifts: readonly ShiftEntry[]
@@ -13,6 +13,8 @@ export interface CalendarFileInput {
   calendarName: string
   /** The title of a shift that has no name. */
   untitledShift: string
+  /** With shift reminders on: each shift carries an alarm this many minutes before its start. */
+  reminderMinutes?: number
 }
 
 /** Text values as iCalendar writes them; the library escapes event texts but not the header's. */
@@ -48,6 +50,9 @@ function shiftEvent(shift: ShiftEntry, input: CalendarFileInput): EventAttribute
     // instants in ms, which the library writes in UTC: right in whatever zone it is read
     start,
     end,
+    ...(input.reminderMinutes
+      ? { alarms: [{ action: 'display', description: title, trigger: { minutes: input.reminderMinutes, before: true } }] }
+      : {}),
   }
 }
 

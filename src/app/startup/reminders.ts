@@ -1,0 +1,40 @@
+import type { Pinia } from 'pinia'
+import type { Router } from 'vue-router'
+import { Notify } from 'quasar'
+import type { ApiClient } from '@/api/ApiClient'
+import { reminderDevice, type DeviceReminder } from '@/platform/reminders'
+import { useReminderStore } from '@/stores/reminders'
+import { i18n } from '../i18n'
+import { SHIFT_CARD_ID } from '../shiftCard'
+
+async function showShiftCard(router: Router): Promise<void> {
+  await router.push({ name: 'home', hash: `#${SHIFT_CARD_ID}` }).catch(() => {})
+  document.getElementById(SHIFT_CARD_ID)?.focus({ preventScroll: true })
+}
+
+// stays until dismissed: a reminder that vanished while the user looked away reminded nobody
+function showNotice(reminder: DeviceReminder, router: Router): void {
+  const { t } = i18n.global
+  Notify.create({
+    type: 'info',
+    message: reminder.title,
+    caption: reminder.body,
+    timeout: 0,
+    attrs: { role: 'alert', 'data-testid': 'shift-reminder' },
+    // the app-wide close action comes after this one
+    actions: [{ label: t('reminder.open'), color: 'white', noCaps: true, handler: () => void showShiftCard(router) }],
+  })
+}
+
+/**
+ * Reminders follow every shift list and current-shift answer the app receives (no request of
+ * their own); a tapped reminder opens the home screen at the shift card.
+ */
+export function installReminders(api: ApiClient, router: Router, pinia: Pinia): void {
+  const reminders = useReminderStore(pinia)
+  api.workHour.onShiftList((first, last, shifts) => void reminders.noteShiftList(first, last, shifts))
+  void reminderDevice().then((device) => {
+    device.onTap(() => void showShiftCard(router))
+    device.onDue((reminder) => showNotice(reminder, router))
+  })
+}
