@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { Dark } from 'quasar'
 import { DEFAULT_LOCALE, setLocale } from '@/app/i18n'
-import { boolean, record, text } from '@/api/decode/fields'
+import { boolean, number, record, text } from '@/api/decode/fields'
 import { parseStored } from '@/app/storedJson'
 import { getPreference, setPreference } from '@/platform/preferences'
 import { readLocal, writeLocal } from '@/platform/webStorage'
@@ -41,8 +41,10 @@ export function defaultPageSetting(): PageSetting {
   }
 }
 
-function readReminderSetting(stored: unknown): ReminderSetting {
-  if (!isRecord(stored)) return defaultReminderSetting()
+type StoredReminders = Partial<{ enabled: boolean; leadMinutes: number; clockOut: boolean }>
+
+function readReminderSetting(stored: StoredReminders | undefined): ReminderSetting {
+  if (!stored) return defaultReminderSetting()
   const lead = LEAD_MINUTES.find((minutes) => minutes === stored.leadMinutes)
   return { enabled: stored.enabled === true, leadMinutes: lead ?? 10, clockOut: stored.clockOut === true }
 }
@@ -51,10 +53,16 @@ const PAGE_SETTING_KEY = 'pageSetting'
 // read by the catalogs at start, before the page setting has loaded
 const LANG_KEY = 'lang'
 
-const storedSetting = record<{ lang?: string; theme?: string; calendar?: Partial<PageSetting['calendar']> }>({
+const storedSetting = record<{
+  lang?: string
+  theme?: string
+  calendar?: Partial<PageSetting['calendar']>
+  reminders?: StoredReminders
+}>({
   lang: text,
   theme: text,
   calendar: record({ hideBirthday: boolean, hideHoliday: boolean, hideShift: boolean }),
+  reminders: record({ enabled: boolean, leadMinutes: number, clockOut: boolean }),
 })
 
 /** A stored page setting in the current shape; null when it is not a setting at all. */
