@@ -110,7 +110,7 @@ test.describe('forgotten password', () => {
     })
     let answer!: () => void
     const answered = new Promise<void>((resolve) => (answer = resolve))
-    await page.route(isAsk, async (route) => {
+    await page.route((url) => isAsk(url.href), async (route) => {
       await answered
       await route.continue()
     })
