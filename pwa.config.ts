@@ -2,6 +2,7 @@ import type { PluginOption } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config'
 import { defaultBrandColor } from './src/app/brand.ts'
+import { PICTURE_CACHE } from './src/platform/pictureCache.ts'
 
 /** Request paths of the personnel server's own: a demo server serves the app on the same origin. */
 const serverPaths = /^\/(api|uploads|tiles|__test)(\/|$)/
@@ -53,12 +54,15 @@ export function installableApp(): PluginOption {
       clientsClaim: true,
       runtimeCaching: [
         {
-          // map tiles and pictures (logo, backgrounds, photos); requests made by code, the
-          // server's answers among them, match no route and go straight to the network
-          urlPattern: ({ request }) => request.destination === 'image',
+          // map tiles and other pictures of no one in particular; the personnel server's stored
+          // files (presence photos, avatars, attachments, under /uploads/) are never kept, so no
+          // one's picture outlives their session. The test is written out here because the worker
+          // gets this function's text, not its closure (see isPersonalPicture). Requests made by
+          // code, the server's answers among them, match no route and go straight to the network.
+          urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.includes('/uploads/'),
           handler: 'StaleWhileRevalidate',
           options: {
-            cacheName: 'images',
+            cacheName: PICTURE_CACHE,
             expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
             cacheableResponse: { statuses: [0, 200] },
           },

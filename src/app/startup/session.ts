@@ -3,6 +3,7 @@ import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
 import type { ApiClient } from '@/api/ApiClient'
 import { forgetUserAnswers } from '@/api/cache'
+import { forgetPersonalPictures } from '@/platform/pictureCache'
 import { useNotificationStore } from '@/stores/notifications'
 import { useUserStore } from '@/stores/user'
 
@@ -31,6 +32,7 @@ export function followSession(api: ApiClient, pinia: Pinia): void {
 
 function forgetUser(pinia: Pinia): void {
   forgetUserAnswers()
+  void forgetPersonalPictures()
   void useNotificationStore(pinia).forget()
 }
 

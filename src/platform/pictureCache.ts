@@ -1,0 +1,29 @@
+// The service worker's picture cache, as the page sees it.
+
+/** The cache's name; the worker's set-up (pwa.config.ts) names it the same. */
+export const PICTURE_CACHE = 'images'
+
+/**
+ * The personnel server's stored files (presence photos, avatars, attachments) belong to people:
+ * the worker does not keep them. Its set-up writes the same test inline, as its routes are
+ * copied into the worker's own code.
+ */
+export function isPersonalPicture(url: URL): boolean {
+  return url.pathname.includes('/uploads/')
+}
+
+/**
+ * Drops from the cache every personal picture a session may have left there (kept by an older
+ * worker); map tiles and the app's own images stay. Never fails: without the cache there is
+ * nothing to drop.
+ */
+export async function forgetPersonalPictures(): Promise<void> {
+  try {
+    if (typeof caches === 'undefined' || !(await caches.has(PICTURE_CACHE))) return
+    const cache = await caches.open(PICTURE_CACHE)
+    const kept = await cache.keys()
+    await Promise.all(kept.filter((request) => isPersonalPicture(new URL(request.url))).map((request) => cache.delete(request)))
+  } catch (failure) {
+    console.warn('The cached pictures could not be cleared:', failure)
+  }
+}
