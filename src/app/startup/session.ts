@@ -36,12 +36,21 @@ function forgetUser(pinia: Pinia): void {
   void useNotificationStore(pinia).forget()
 }
 
+/** Another tab of this browser ended this session or began another: this one shows the login screen. */
+export function followOtherTabs(router: Router, pinia: Pinia): void {
+  watch(() => useUserStore(pinia).endedElsewhere, () => void toLogin(router))
+}
+
 /** The server no longer accepts the session: sign out and show the login screen. */
 export async function endSession(router: Router, pinia: Pinia): Promise<void> {
   useUserStore(pinia).logout()
+  await toLogin(router)
+}
+
+async function toLogin(router: Router): Promise<void> {
   try {
     await router.replace({ name: 'login' })
   } catch (failure) {
-    console.error('navigation to login after 401 failed', failure)
+    console.error('navigation to login after the session ended failed', failure)
   }
 }
