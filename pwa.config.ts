@@ -2,7 +2,7 @@ import type { PluginOption } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config'
 import { defaultBrandColor } from './src/app/brand.ts'
-import { PICTURE_CACHE } from './src/platform/pictureCache.ts'
+import { ORGANISATION_PICTURE_CACHE, PICTURE_CACHE } from './src/platform/pictureCache.ts'
 
 /** Request paths of the personnel server's own: a demo server serves the app on the same origin. */
 const serverPaths = /^\/(api|uploads|tiles|__test)(\/|$)/
@@ -66,6 +66,13 @@ export function installableApp(): PluginOption {
             expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
             cacheableResponse: { statuses: [0, 200] },
           },
+        },
+        {
+          // the server's files by the network; offline, the organisation's own pictures the app
+          // has kept (never one the worker met: those may be someone's)
+          urlPattern: ({ request, url }) => request.destination === 'image' && url.pathname.includes('/uploads/'),
+          handler: 'NetworkFirst',
+          options: { cacheName: ORGANISATION_PICTURE_CACHE, plugins: [{ cacheWillUpdate: async () => null }] },
         },
       ],
     },

@@ -7,6 +7,7 @@ import { defaultBrandColor } from '@/app/brand'
 import { joinUrl } from '@/app/joinUrl'
 import { settings } from '@/app/settings'
 import { isRecord, parseStored } from '@/app/storedJson'
+import { keepOrganisationPictures } from '@/platform/pictureCache'
 import { getPreference, removePreference, setPreference } from '@/platform/preferences'
 
 export interface Branding {
@@ -84,6 +85,7 @@ export const useCompanyStore = defineStore('company', () => {
     // fresh values must win over the stored copy, so they wait for it
     await wait
     apply(branding)
+    void keepOrganisationPictures([branding.logo, branding.favicon, branding.banner, branding.background])
     return branding
   }
 
