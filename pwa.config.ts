@@ -50,6 +50,8 @@ export function installableApp(): PluginOption {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [serverPaths],
       cleanupOutdatedCaches: true,
+      // keeps no page or error in place of a script or style sheet (see the file)
+      importScripts: ['sw-file-types.js'],
       // the first install takes the open page at once; later versions wait for the user
       clientsClaim: true,
       runtimeCaching: [
