@@ -2,6 +2,7 @@ import type { PluginOption } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config'
 import { defaultBrandColor } from './src/app/brand.ts'
+import { ORGANISATION_PICTURE_CACHE, PICTURE_CACHE } from './src/platform/pictureCache.ts'
 
 /** Request paths of the personnel server's own: a demo server serves the app on the same origin. */
 const serverPaths = /^\/(api|uploads|tiles|__test)(\/|$)/
@@ -51,19 +52,31 @@ export function installableApp(): PluginOption {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [serverPaths],
       cleanupOutdatedCaches: true,
+      // keeps no page or error in place of a script or style sheet (see the file)
+      importScripts: ['sw-file-types.js'],
       // the first install takes the open page at once; later versions wait for the user
       clientsClaim: true,
       runtimeCaching: [
         {
-          // map tiles and pictures (logo, backgrounds, photos); requests made by code, the
-          // server's answers among them, match no route and go straight to the network
-          urlPattern: ({ request }) => request.destination === 'image',
+          // map tiles and other pictures of no one in particular; the personnel server's stored
+          // files (presence photos, avatars, attachments, under /uploads/) are never kept, so no
+          // one's picture outlives their session. The test is written out here because the worker
+          // gets this function's text, not its closure (see isPersonalPicture). Requests made by
+          // code, the server's answers among them, match no route and go straight to the network.
+          urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.includes('/uploads/'),
           handler: 'StaleWhileRevalidate',
           options: {
-            cacheName: 'images',
+            cacheName: PICTURE_CACHE,
             expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
             cacheableResponse: { statuses: [0, 200] },
           },
+        },
+        {
+          // the server's files by the network; offline, the organisation's own pictures the app
+          // has kept (never one the worker met: those may be someone's)
+          urlPattern: ({ request, url }) => request.destination === 'image' && url.pathname.includes('/uploads/'),
+          handler: 'NetworkFirst',
+          options: { cacheName: ORGANISATION_PICTURE_CACHE, plugins: [{ cacheWillUpdate: async () => null }] },
         },
       ],
     },

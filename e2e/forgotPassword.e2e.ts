@@ -102,6 +102,33 @@ test.describe('forgotten password', () => {
     })
   }
 
+  test('three fast taps on send ask once, also while the dialog closes on the success', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam()
+    const asks: string[] = []
+    page.on('request', (request) => {
+      if (isAsk(request.url())) asks.push(request.url())
+    })
+    let answer!: () => void
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    await page.route((url) => isAsk(url.href), async (route) => {
+      await answered
+      await route.continue()
+    })
+    await page.goto('/auth/login')
+    const forgot = dialogOf(page, 'id-ID')
+    await forgot.open()
+    await forgot.field.fill(employee.email)
+    const box = (await forgot.send.boundingBox())!
+    const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await tap()
+    await tap()
+    answer()
+    await expect(page.getByRole('alert')).toBeVisible()
+    await tap()
+    await expect(forgot.dialog).toHaveCount(0)
+    expect(asks).toHaveLength(1)
+  })
+
   test.describe('before the service worker keeps the files', () => {
     test.use({ serviceWorkers: 'block' })
 

@@ -40,7 +40,9 @@ test.describe('offline', () => {
     ['phone', 'id-ID'],
     ['desktop', 'en-US'],
   ] as const) {
-    test(`a signed-in user opening the app offline reaches home with what the device holds, under the banner (${viewport}, ${lang})`, async ({ page, context, demo }) => {
+    test(`a signed-in user opening the app offline reaches home with what the device holds, under the banner (${viewport}, ${lang})`, async ({ page, context, demo, consoleGuard }) => {
+      // a person's picture is never kept on the device: offline, the avatar does not come
+      consoleGuard.allow(/net::ERR_FAILED \[.*\/uploads\/media\/avatar-/)
       await setViewport(page, viewport)
       await page.addInitScript((value) => localStorage.setItem('lang', value), lang)
       await signedInAndSettled(page, demo)

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { inflateSync } from 'node:zlib'
@@ -238,6 +238,17 @@ describe('built app', () => {
       expect(miss.status).toBe(404)
       expect(await miss.json()).toEqual({ message: expect.any(String) })
       expect((await own.fetch('/uploads/media/none.png')).status).toBe(404)
+
+      // a new build copied in while the server runs: its files are served, a file not yet there is no page
+      mkdirSync(join(appDir, 'assets'))
+      writeFileSync(join(appDir, 'assets', 'index-next.js'), 'console.log(2)')
+      const next = await own.fetch('/assets/index-next.js')
+      expect([next.status, next.headers.get('content-type')]).toEqual([200, expect.stringMatching(/javascript/)])
+      for (const path of ['/assets/index-missing.js', '/assets/index-missing.css']) {
+        const missing = await own.fetch(path)
+        expect(missing.status, path).toBe(404)
+        expect(await missing.text(), path).not.toContain('<title>Tarvelo</title>')
+      }
     } finally {
       await own.stop()
       rmSync(appDir, { recursive: true, force: true })

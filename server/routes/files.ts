@@ -35,13 +35,15 @@ export async function uploadRoutes(app: FastifyInstance, uploadsDir: string): Pr
   })
 }
 
-/** A built app at "/"; paths that are not files get its index.html so the router can take them. */
+/**
+ * A built app at "/"; paths that are not files get its index.html so the router can take them.
+ * Files are looked up when asked for, so a build copied in while the server runs is served.
+ */
 export async function appRoutes(app: FastifyInstance, appDir: string): Promise<boolean> {
   if (!existsSync(join(appDir, 'index.html'))) return false
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
-    wildcard: false,
     dotfiles: 'deny',
     setHeaders: (res, path) => {
       res.setHeader('cache-control', path.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600')
@@ -50,7 +52,9 @@ export async function appRoutes(app: FastifyInstance, appDir: string): Promise<b
   return true
 }
 
-const NOT_APP = /^\/+(api|uploads|tiles|__test)(\/|$)/
+// a missing script or style sheet under /assets/ is a 404: the app's page in its place would be
+// taken for the file (and kept so by the service worker)
+const NOT_APP = /^\/+(api|uploads|tiles|assets|__test)(\/|$)/
 
 export function isAppPath(method: string, path: string): boolean {
   return (method === 'GET' || method === 'HEAD') && !NOT_APP.test(path)

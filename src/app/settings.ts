@@ -7,11 +7,24 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
 }
 
+/**
+ * A server's base URL as a whole address: behind a reverse proxy it is often a path of the
+ * app's own origin ("/" or "/hr/"), which is read against the page's address.
+ */
+export function baseUrlOf(configured: string, page: string | null = globalThis.location?.href ?? null): string {
+  const base = withTrailingSlash(configured)
+  try {
+    return new URL(base, page ?? undefined).href
+  } catch {
+    return base
+  }
+}
+
 export const settings = Object.freeze({
   /** Personnel server base URL; always ends in "/". */
-  apiBaseUrl: withTrailingSlash(env.VITE_API_BASE_URL || 'http://localhost:4310/'),
+  apiBaseUrl: baseUrlOf(env.VITE_API_BASE_URL || 'http://localhost:4310/'),
   /** Face-match service base URL; always ends in "/". */
-  faceApiBaseUrl: withTrailingSlash(env.VITE_FACE_API_BASE_URL || 'http://localhost:4311/'),
+  faceApiBaseUrl: baseUrlOf(env.VITE_FACE_API_BASE_URL || 'http://localhost:4311/'),
   /** Push application id (a UUID); empty turns push off. */
   oneSignalAppId: env.VITE_ONESIGNAL_APP_ID || '',
   oneSignalSafariWebId: env.VITE_ONESIGNAL_SAFARI_WEB_ID || '',

@@ -124,7 +124,7 @@ export default {
         sending: 'Sending',
         approved_summary: '{done} of {total} requests approved',
         rejected_summary: '{done} of {total} requests rejected',
-        stopped: 'The page was left: {sent} of {total} decisions were sent, the others were not',
+        stopped: 'The page was left: {done} of {total} decisions were made',
       },
     },
     profile: {

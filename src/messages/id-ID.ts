@@ -120,7 +120,7 @@ export default {
         sending: 'Mengirim',
         approved_summary: '{done} dari {total} pengajuan disetujui',
         rejected_summary: '{done} dari {total} pengajuan ditolak',
-        stopped: 'Halaman ditinggalkan: {sent} dari {total} keputusan terkirim, sisanya tidak',
+        stopped: 'Halaman ditinggalkan: {done} dari {total} keputusan dibuat',
       },
     },
     profile: {

@@ -20,6 +20,20 @@ export async function setPreference(key: string, value: string): Promise<void> {
   await (await nativeStore()).set({ key, value })
 }
 
+/**
+ * In a browser, `changed` hears the new value each time another tab of the same browser writes
+ * or removes `key` (or clears the storage). Nothing on a phone: its one web view has no other tab.
+ * Returns what stops listening.
+ */
+export function onPreferenceChangedElsewhere(key: string, changed: (value: string | null) => void): () => void {
+  if (isNative() || typeof window === 'undefined') return () => {}
+  const listener = (event: StorageEvent) => {
+    if (event.key === webPrefix + key || event.key === null) changed(readLocal(webPrefix + key))
+  }
+  window.addEventListener('storage', listener)
+  return () => window.removeEventListener('storage', listener)
+}
+
 export async function removePreference(key: string): Promise<void> {
   if (!isNative()) return removeLocal(webPrefix + key)
   await (await nativeStore()).remove({ key })

@@ -3,10 +3,24 @@ import { ref } from 'vue'
 import { sharedApi } from '@/api/shared'
 import type { Announcement } from '@/api/types'
 import { parseStored } from '@/app/storedJson'
+import { settings } from '@/app/settings'
+import { keepOrganisationPictures } from '@/platform/pictureCache'
 import { getPreference, removePreference, setPreference } from '@/platform/preferences'
 
 // the last list shown, for a start without the server
 const KEY = 'announcements'
+
+/** The whole address of an announcement's picture, which the server may give relative to itself. */
+export function announcementPicture(announcement: Announcement): string | undefined {
+  if (!announcement?.image) return undefined
+  try {
+    return new URL(announcement.image, settings.apiBaseUrl).href
+  } catch {
+    return undefined
+  }
+}
+
+const pictureAddresses = (list: readonly Announcement[]): string[] => list.flatMap((announcement) => announcementPicture(announcement) ?? [])
 
 /** The organisation's announcements of the last successful fetch; fetched once at creation. */
 export const useAnnouncementStore = defineStore('announcements', () => {
@@ -20,6 +34,7 @@ export const useAnnouncementStore = defineStore('announcements', () => {
         fetched = true
         announcements.value = body.data
         void setPreference(KEY, JSON.stringify(body.data)).catch(() => {})
+        void keepOrganisationPictures(pictureAddresses(body.data))
       }
     } catch {
       // kept as it was

@@ -6,6 +6,7 @@ import type { SettingBody } from '@/api/types'
 import { defaultBrandColor } from '@/app/brand'
 import { record, text } from '@/api/decode/fields'
 import { parseStored } from '@/app/storedJson'
+import { keepOrganisationPictures } from '@/platform/pictureCache'
 import { getPreference, removePreference, setPreference } from '@/platform/preferences'
 
 export interface Branding {
@@ -87,6 +88,7 @@ export const useCompanyStore = defineStore('company', () => {
     // fresh values must win over the stored copy, so they wait for it
     await wait
     apply(branding)
+    void keepOrganisationPictures([branding.logo, branding.favicon, branding.banner, branding.background])
     return branding
   }
 

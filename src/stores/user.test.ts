@@ -187,6 +187,46 @@ describe('saving the session (browser)', () => {
   })
 })
 
+describe('another tab of this browser', () => {
+  const signedIn = { id: 42, name: 'Budi', profile: null, token: 'a-legacy', tokenV1: 'a-v1' }
+  /** Another tab writes the record (or removes it), and this tab hears of it as a browser tells it. */
+  function otherTabWrites(record: object | null) {
+    if (record) localStorage.setItem(KEY, JSON.stringify(record))
+    else localStorage.removeItem(KEY)
+    window.dispatchEvent(new StorageEvent('storage', { key: KEY }))
+  }
+
+  it.each<[string, object | null]>([
+    ['logs out', { id: null, name: null, profile: null, token: null, tokenV1: null }],
+    ['resets everything', null],
+    ['signs someone else in', { id: 7, name: 'Sari', profile: null, token: 'b-legacy', tokenV1: 'b-v1' }],
+    ['signs the same person in afresh', { ...signedIn, token: 'a2-legacy', tokenV1: 'a2-v1' }],
+  ])('%s: the session ends here too, and what that tab stored stays as it wrote it', async (_name, record) => {
+    localStorage.setItem(KEY, JSON.stringify(signedIn))
+    const store = await startStore()
+    fakes.pushLogin.mockClear()
+    fakes.pushLogout.mockClear()
+    otherTabWrites(record)
+    await settled()
+    expect([store.id, store.token, store.tokenV1, store.endedElsewhere]).toEqual([null, null, null, 1])
+    expect(stored()).toEqual(record)
+    // that tab has told the push service already
+    expect([fakes.pushLogin.mock.calls, fakes.pushLogout.mock.calls]).toEqual([[], []])
+    // and this tab's own changes are saved again afterwards
+    store.setToken('c-legacy')
+    await settled()
+    expect(stored()).toMatchObject({ token: 'c-legacy' })
+  })
+
+  it('a write of the same session (a refreshed profile) changes nothing here', async () => {
+    localStorage.setItem(KEY, JSON.stringify(signedIn))
+    const store = await startStore()
+    otherTabWrites({ ...signedIn, name: 'Budi Santoso' })
+    await settled()
+    expect([store.token, store.tokenV1, store.endedElsewhere]).toEqual(['a-legacy', 'a-v1', 0])
+  })
+})
+
 describe('saving the session (phone)', () => {
   beforeEach(() => {
     fakes.phone = true

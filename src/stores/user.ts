@@ -3,7 +3,7 @@ import { ref, watch } from 'vue'
 import { sharedApi } from '@/api/shared'
 import type { ApiResult } from '@/api/result'
 import type { ShiftAnswer } from '@/api/types'
-import { getPreference, setPreference } from '@/platform/preferences'
+import { getPreference, onPreferenceChangedElsewhere, setPreference } from '@/platform/preferences'
 import { hasSecureStore, readSecret, removeSecret, writeSecret } from '@/platform/secureStore'
 import { pushLogin, pushLogout } from '@/platform/push'
 import { number, record, text, type Decoder } from '@/api/decode/fields'
@@ -73,6 +73,8 @@ export const useUserStore = defineStore('user', () => {
   const token = ref<Field<string>>()
   const tokenV1 = ref<Field<string>>()
   const shift = ref<UserShift | null>(null)
+  /** Counts the times another tab of this browser ended this session or began another one. */
+  const endedElsewhere = ref(0)
 
   function bindPush(): void {
     const work = id.value ? pushLogin(String(id.value)) : pushLogout()
@@ -80,6 +82,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   let saving: Promise<void> = Promise.resolve()
+  // what is stored was written by another tab, maybe for someone else: this change writes nothing
+  let leaveStored = false
 
   async function writeStored(): Promise<void> {
     const record: StoredUser = { id: id.value, name: name.value, profile: profile.value }
@@ -121,7 +125,15 @@ export const useUserStore = defineStore('user', () => {
       tokenV1.value = secure ? (secretTokenV1 ?? stored.tokenV1) : stored.tokenV1
       bindPush()
     }
-    watch([id, name, profile, token, tokenV1], () => void save())
+    watch([id, name, profile, token, tokenV1], () => {
+      if (leaveStored) leaveStored = false
+      else void save()
+    })
+    onPreferenceChangedElsewhere(KEY, (value) => {
+      const stored = storedUser(parseStored(value))
+      const sameSession = (stored?.token ?? null) === (token.value ?? null) && (stored?.tokenV1 ?? null) === (tokenV1.value ?? null)
+      if ((token.value || tokenV1.value) && !sameSession) endHere()
+    })
     // a record written before the tokens moved to the secure store: move them now
     if (secure && stored && ('token' in stored || 'tokenV1' in stored)) void save()
   }
@@ -176,6 +188,21 @@ export const useUserStore = defineStore('user', () => {
     void forgetLastShift()
   }
 
+  /**
+   * The session ends in this tab only: the tab that ended it has already stored what follows and
+   * told the push service, so neither is touched here.
+   */
+  function endHere(): void {
+    leaveStored = true
+    id.value = null
+    name.value = null
+    profile.value = null
+    token.value = null
+    tokenV1.value = null
+    shift.value = null
+    endedElsewhere.value++
+  }
+
   async function refreshProfile(): Promise<void> {
     try {
       const [error, body] = await sharedApi().auth.profile()
@@ -202,7 +229,7 @@ export const useUserStore = defineStore('user', () => {
   }
 
   return {
-    id, name, profile, token, tokenV1, shift, wait,
+    id, name, profile, token, tokenV1, shift, wait, endedElsewhere,
     setUser, setToken, setProfile, setShift, restoreLastShift, logout, refreshProfile, refreshShift,
   }
 })

@@ -5,6 +5,7 @@ import { AuthGroup } from '../groups/auth'
 import { WorkHourGroup } from '../groups/workHour'
 import type { ApiResult } from '../result'
 import { startServer, type Reply, type TestServer } from '../testing/server'
+import { approvalRecord, leaveRecord, shiftAnswer } from './records'
 
 // Operations over a real local server: what a screen gets for answers of every shape.
 
@@ -45,6 +46,13 @@ describe('a list answer', () => {
     expect(await groups.workHour.getLeaveTypes()).toEqual([undefined, { data: [{ leave_id: 1, count: 3 }, { leave_id: 2, name: 'Cuti Tahunan' }] }])
   })
 
+  it('reads ids sent as decimal text as numbers', async () => {
+    reply = { body: { data: [{ leave_id: '15', name: 'Cuti Tahunan', count: '4' }] } }
+    expect(await groups.workHour.getLeaveTypes()).toEqual([undefined, { data: [{ leave_id: 15, name: 'Cuti Tahunan' }] }])
+    reply = { body: { data: [{ id: '7', message: 'a' }, { id: '7.5' }] } }
+    expect(await groups.app.notifications()).toEqual([undefined, { data: [{ id: 7, message: 'a' }] }])
+  })
+
   it.each<[string, unknown]>([
     ['data an object', { data: { 0: { id: 1 } } }],
     ['data a text', { data: 'none' }],
@@ -59,6 +67,16 @@ describe('a list answer', () => {
     expect(await groups.workHour.getLeaves()).toEqual([undefined, { data: [{ id: 1, status: 'pending' }, {}], length: 2 }])
     reply = { body: { data: [{ id: 1.5, message: 'a' }, { id: 2, message: 3 }, { message: 'c' }] } }
     expect(await groups.app.notifications()).toEqual([undefined, { data: [{ id: 2 }] }])
+  })
+})
+
+describe('ids sent as decimal text', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a shift', shiftAnswer({ data: { current_shift: { id: '15', name: 'Pagi' } } }), { data: { current_shift: { id: 15, name: 'Pagi' } } }],
+    ['an approval record', approvalRecord({ id: '15', status: 'pending' }), { id: 15, status: 'pending' }],
+    ['a leave and its days', leaveRecord({ id: '3', leave: [{ id: '4', date: null }] }), { id: 3, leave: [{ id: 4, date: null }] }],
+  ])('%s', (_name, decoded, expected) => {
+    expect(decoded).toEqual(expected)
   })
 })
 

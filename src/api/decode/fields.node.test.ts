@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { address, boolean, listOf, nullable, number, numberOrText, record, text, type Decoder } from './fields'
+import { address, boolean, id, listOf, nullable, number, numberOrText, record, text, type Decoder } from './fields'
 
 const odd = [undefined, null, true, 0, -1.5, Number.NaN, Infinity, '', 'x', [], ['x'], {}, { a: 1 }]
 
@@ -12,6 +12,25 @@ describe('primitive decoders take only their own type', () => {
     ['nullable(text)', nullable(text), [null, '', 'x']],
   ])('%s', (_name, decode, kept) => {
     for (const value of odd) expect(decode(value)).toBe(kept.some((k) => Object.is(k, value)) ? value : undefined)
+  })
+})
+
+describe('id', () => {
+  it.each<[unknown, number | undefined]>([
+    [15, 15],
+    ['15', 15],
+    ['0', 0],
+    ['-3', -3],
+    ['15.5', undefined],
+    [' 15', undefined],
+    ['1e3', undefined],
+    ['0x1f', undefined],
+    ['', undefined],
+    ['9'.repeat(16), undefined],
+    [null, undefined],
+    [true, undefined],
+  ])('%j is read as %s', (value, expected) => {
+    expect(id(value)).toBe(expected)
   })
 })
 

@@ -18,6 +18,12 @@ const ADDRESS_MAX = 2000
 export const address: Decoder<string> = (value) =>
   typeof value === 'string' && value.length <= ADDRESS_MAX && !/\s/.test(value) ? value : undefined
 
+/** An id: a number, or a whole number written as decimal text ("15"), as many servers send them. */
+export const id: Decoder<number> = (value) => {
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value)
+  return number(value)
+}
+
 /** Numbers and texts both: ids, coordinates and counts the server writes either way. */
 export const numberOrText: Decoder<number | string> = (value) => number(value) ?? text(value)
 

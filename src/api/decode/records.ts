@@ -5,7 +5,7 @@ import type {
   ProfileData, SettingBody, ShiftAnswer, ShiftEntry, ShiftInfo, ShiftPair, SubSetting, SwitchShiftApproval,
   SwitchShiftDetail, SwitchShiftPair, SwitchShiftRecord,
 } from '../types'
-import { address, anything, boolean, listOf, nullable, number, numberOrText, record, text, type Decoder } from './fields'
+import { address, anything, boolean, id, listOf, nullable, number, numberOrText, record, text, type Decoder } from './fields'
 
 // The server's records as the screens read them, one decoder per type of ../types.
 
@@ -22,7 +22,7 @@ export function pageOf<T>(item: Decoder<T>): Decoder<PageResult<T>> {
   return record<PageResult<T>>({ data: listOf(item), length: number }, ['data'])
 }
 
-export const shiftInfo = record<ShiftInfo>({ id: number, name: text, start: text, end: text, in: nullable(text), out: nullable(text) })
+export const shiftInfo = record<ShiftInfo>({ id, name: text, start: text, end: text, in: nullable(text), out: nullable(text) })
 
 export const shiftAnswer = record<ShiftAnswer>(
   { data: record<ShiftPair>({ current_shift: nullable(shiftInfo), next_shift: nullable(shiftInfo) }) },
@@ -30,7 +30,10 @@ export const shiftAnswer = record<ShiftAnswer>(
 )
 
 // without a whole-number id a notification cannot be kept apart from the others
-const notificationId: Decoder<number> = (value) => (Number.isInteger(value) ? (value as number) : undefined)
+const notificationId: Decoder<number> = (value) => {
+  const decoded = id(value)
+  return Number.isInteger(decoded) ? decoded : undefined
+}
 
 export const notification = record<NotificationRecord>(
   { id: notificationId, message: text, status: text, created_at: text, updated_at: text },
@@ -40,7 +43,7 @@ export const notification = record<NotificationRecord>(
 const presenceShift = record<PresenceShift>({ shift_name: text, start_at: text, end_at: text })
 
 export const presence = record<PresenceRecord>({
-  id: number,
+  id,
   employee_shift: presenceShift,
   category: text,
   clock_in: nullable(text),
@@ -65,7 +68,7 @@ export const setting = record<SettingBody>({
   data: anything,
 })
 
-export const announcement = record<Announcement>({ id: number, title: text, content: text, image: address, created_at: text })
+export const announcement = record<Announcement>({ id, title: text, content: text, image: address, created_at: text })
 
 export const helpGuide = record<HelpGuide>({ id: numberOrText, title: text, time_stamp: text, detail: text }, ['id'])
 
@@ -89,7 +92,7 @@ const loginUser = record<LoginUser>({
 export const loginBody = record<LoginBody>({ token: text, old_token: text, user: loginUser })
 
 const profileData = record<ProfileData>({
-  id: number,
+  id,
   username: text,
   name: text,
   email: text,
@@ -101,7 +104,7 @@ const profileData = record<ProfileData>({
   tanggal_lahir: text,
   tempat_lahir: text,
   jabatan: text,
-  id_karyawan: number,
+  id_karyawan: id,
   jenis_kelamin: text,
   no_ktp: text,
   no_telp_rumah: text,
@@ -131,22 +134,22 @@ export const checkLocationBody = record<CheckLocationBody>({
   data: listOf(record<LocationRecord>({ latitude: numberOrText, longitude: numberOrText })),
 })
 
-export const shiftEntry = record<ShiftEntry>({ id: number, date: text, shift_name: text, start_at: text, end_at: text })
+export const shiftEntry = record<ShiftEntry>({ id, date: text, shift_name: text, start_at: text, end_at: text })
 
-export const leaveType = record<LeaveType>({ name: text, leave_id: number, count: number })
+export const leaveType = record<LeaveType>({ name: text, leave_id: id, count: number })
 
-export const employeeEntry = record<EmployeeEntry>({ id: number, name: text, unit: text })
+export const employeeEntry = record<EmployeeEntry>({ id, name: text, unit: text })
 
 type LeaveTypeRef = NonNullable<LeaveRecord['employee_leave']>
 
 export const leaveRecord = record<LeaveRecord>({
-  id: number,
+  id,
   leave_date: text,
   duration: number,
   employee_leave: record<LeaveTypeRef>({
     leave_type: record<NonNullable<LeaveTypeRef['leave_type']>>({ name: text }),
   }),
-  leave: listOf(record<LeaveDay>({ id: number, date: nullable(text) })),
+  leave: listOf(record<LeaveDay>({ id, date: nullable(text) })),
   created_at: text,
   request_date: text,
   reason: text,
@@ -154,7 +157,7 @@ export const leaveRecord = record<LeaveRecord>({
 })
 
 export const overtimeRecord = record<OvertimeRecord>({
-  id: number,
+  id,
   date: text,
   overtime_hours: text,
   total_hours: number,
@@ -164,7 +167,7 @@ export const overtimeRecord = record<OvertimeRecord>({
 })
 
 export const switchShiftRecord = record<SwitchShiftRecord>({
-  id: number,
+  id,
   date_request: text,
   reason: text,
   status: text,
@@ -182,7 +185,7 @@ export const switchShiftRecord = record<SwitchShiftRecord>({
 
 /** The three kinds share one decoder: each kind's screens read only their own members. */
 export const approvalRecord: Decoder<ApprovalRecord> = record<LeaveApproval & OvertimeApproval & SwitchShiftApproval>({
-  id: number,
+  id,
   nama_karyawan: text,
   description: text,
   status: text,

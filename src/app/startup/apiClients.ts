@@ -6,7 +6,7 @@ import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { useConnectivityStore } from '@/stores/connectivity'
 import { useUserStore } from '@/stores/user'
-import { endSession, followSession } from './session'
+import { endSession, followOtherTabs, followSession } from './session'
 
 /**
  * Provides both clients under "api" and "faceApi"; resolves once a stored session's
@@ -27,6 +27,7 @@ export async function installApiClients(
   // the device's network only: the face service's answers say nothing of the personnel server
   provideApiClients(app, api, new FaceApiClient(undefined, { isOffline: connection.isOffline }))
   followSession(api, pinia)
+  followOtherTabs(router, pinia)
   await useUserStore(pinia).wait
   return api
 }

@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import type { ApiClient } from '@/api/ApiClient'
 import { forgetUserAnswers } from '@/api/cache'
 import { useAnnouncementStore } from '@/stores/announcements'
+import { forgetPersonalPictures } from '@/platform/pictureCache'
 import { useNotificationStore } from '@/stores/notifications'
 import { useUserStore } from '@/stores/user'
 
@@ -33,6 +34,7 @@ export function followSession(api: ApiClient, pinia: Pinia): void {
 
 function forgetUser(pinia: Pinia): void {
   forgetUserAnswers()
+  void forgetPersonalPictures()
   void useNotificationStore(pinia).forget()
   void useAnnouncementStore(pinia).forget()
   // loaded here if no screen needed it yet: on a phone, reminders of an earlier start are cleared too
@@ -41,12 +43,21 @@ function forgetUser(pinia: Pinia): void {
     .catch((failure: unknown) => console.error('Cancelling the shift reminders failed:', failure))
 }
 
+/** Another tab of this browser ended this session or began another: this one shows the login screen. */
+export function followOtherTabs(router: Router, pinia: Pinia): void {
+  watch(() => useUserStore(pinia).endedElsewhere, () => void toLogin(router))
+}
+
 /** The server no longer accepts the session: sign out and show the login screen. */
 export async function endSession(router: Router, pinia: Pinia): Promise<void> {
   useUserStore(pinia).logout()
+  await toLogin(router)
+}
+
+async function toLogin(router: Router): Promise<void> {
   try {
     await router.replace({ name: 'login' })
   } catch (failure) {
-    console.error('navigation to login after 401 failed', failure)
+    console.error('navigation to login after the session ended failed', failure)
   }
 }

@@ -16,6 +16,15 @@ export async function sendDecision(api: ApiClient, kind: ApprovalKind, id: Id, a
   return { ok: true }
 }
 
+/**
+ * Whether the server now holds this decision for the request: after a failure whose answer may
+ * have been lost on its way back, or that came because the request was decided meanwhile.
+ */
+export async function serverHolds(api: ApiClient, kind: ApprovalKind, id: Id, accept: boolean): Promise<boolean> {
+  const [error, body] = await api.approval.get(kind, id)
+  return !error && body?.data?.status === (accept ? 'accept' : 'reject')
+}
+
 /** The server's own text of a failed decision: the `msg` it gave, or its error body's `message`. */
 export function failureText(failure: DecisionFailure): string | undefined {
   const text = typeof failure === 'string' ? failure : errorText(failure, ['message'])

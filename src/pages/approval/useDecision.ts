@@ -31,8 +31,12 @@ export function useDecision(kind: ApprovalKind, id: () => Id | undefined, emit: 
   async function decide(accept: boolean): Promise<void> {
     if (loading.value) return
     loading.value = true
-    const outcome = await sendDecision(api, kind, id() as Id, accept)
-    loading.value = false
+    let outcome: Awaited<ReturnType<typeof sendDecision>>
+    try {
+      outcome = await sendDecision(api, kind, id() as Id, accept)
+    } finally {
+      loading.value = false
+    }
     if (!outcome.ok) {
       notifyNegative(failureText(outcome.failure) ?? unknownErrorText())
       if (accept) emit('approve-error', outcome.failure)

@@ -281,6 +281,10 @@ describe('forgotten password', () => {
     ['a refusal without a message', { status: 500, body: { error: 'boom' } }, 'negative', 'Terjadi Kesalahan'],
     ['a success status whose body says it failed', { body: { success: false, message: 'Not now' } }, 'negative', 'Not now'],
     ['a success status without a body', { status: 200 }, 'negative', 'Terjadi Kesalahan'],
+    ['a success status whose body says "false"', { body: { success: 'false' } }, 'negative', 'Terjadi Kesalahan'],
+    ['a success status whose body says 0', { body: { success: 0, message: 'Mailer down' } }, 'negative', 'Mailer down'],
+    ['a success status whose body gives an error status', { body: { status: 'error', message: 'Mailer down' } }, 'negative', 'Mailer down'],
+    ['a success status whose body gives an error', { body: { error: 'Mailer down' } }, 'negative', 'Terjadi Kesalahan'],
   ])('%s: a %s notice with the right text', async (_, reply, type, message) => {
     forgetReply = reply
     const notices = vi.spyOn(Notify, 'create')

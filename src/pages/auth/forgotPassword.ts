@@ -22,16 +22,19 @@ export function useForgotPassword() {
   async function send(address: string): Promise<boolean> {
     if (busy.value || !looksLikeAddress(address)) return false
     busy.value = true
-    const [error, body] = await api.auth.forgetPassword(address.trim())
-    busy.value = false
-    // a body that says it failed is a failure, whatever the status
-    if (error || !body || body.success === false) {
-      notifyNegative(errorText(error ?? body, ['message']) ?? unknownErrorText())
-      return false
+    try {
+      const [error, body] = await api.auth.forgetPassword(address.trim())
+      // only a body that says in so many words that it succeeded is a success, whatever the status
+      if (error || body?.success !== true) {
+        notifyNegative(errorText(error ?? body, ['message']) ?? unknownErrorText())
+        return false
+      }
+      // only what the server says: the app never tells whether the address has an account
+      notifyPositive(errorText(body, ['message']) ?? t('auth.forgot_password.sent'))
+      return true
+    } finally {
+      busy.value = false
     }
-    // only what the server says: the app never tells whether the address has an account
-    notifyPositive(errorText(body, ['message']) ?? t('auth.forgot_password.sent'))
-    return true
   }
 
   return { busy, send }

@@ -11,12 +11,13 @@ import ApprovalScreen from '../ApprovalScreen.vue'
 import { approvalScreens } from '../approvalScreens'
 import { mountSignedIn } from '../testing/mountSignedIn'
 
-// A local personnel server: the overtime approvals list, and one decision per call, each
-// answer held until the test lets it go.
+// A local personnel server: the overtime approvals list, each record on its own, and one
+// decision per call, each answer held until the test lets it go (or loses it).
 interface Decision {
   path: string
   id: unknown
   answer(status: number, body: unknown): void
+  lose(): void
 }
 
 let server: LocalServer
@@ -47,7 +48,11 @@ beforeEach(async () => {
       lists += 1
       return send(200, { data: records, length: records.length })
     }
-    void readBody(req).then((body) => decisions.push({ path: req.url ?? '', id: JSON.parse(String(body)).id, answer: send }))
+    const shown = /^\/api\/v1\/approval\/show\/overtime\/(\d+)$/.exec(req.url ?? '')
+    if (shown) return send(200, { data: records.find((record) => record.id === Number(shown[1])) })
+    void readBody(req).then((body) =>
+      decisions.push({ path: req.url ?? '', id: JSON.parse(String(body)).id, answer: send, lose: () => req.socket.destroy() }),
+    )
   })
 })
 afterEach(async () => {
@@ -121,6 +126,35 @@ describe('deciding many requests at once', () => {
     expect(lists).toBe(2)
   })
 
+  it('tells a decision the server took as made though its answer was lost, and counts it', async () => {
+    await pickAllPending()
+    await approveConfirmed()
+    decisions[0]!.answer(200, { success: true })
+    await vi.waitFor(() => expect(decisions).toHaveLength(2))
+    records[1]!.status = 'accept'
+    decisions[1]!.lose()
+    for (let i = 2; i < 5; i++) {
+      await vi.waitFor(() => expect(decisions.length).toBeGreaterThan(i))
+      decisions[i]!.answer(200, { success: true })
+    }
+    await vi.waitFor(() => expect(notices()).toEqual([expect.stringContaining('5 of 5 requests approved')]))
+    expect(rowOf('Person 2').find('.bulk-row__outcome').text()).toBe('Approved')
+  })
+
+  it('keeps each row of the batch from being decided alone while it runs', async () => {
+    await pickAllPending()
+    await approveConfirmed()
+    const detail = (name: string) => rowOf(name).get('.approval-detail')
+    for (const name of ['Person 1', 'Person 3', 'Person 5']) expect(detail(name).attributes('disabled'), name).toBeDefined()
+    await detail('Person 3').trigger('click')
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(document.querySelector('.approval-dialog')).toBeNull()
+
+    await answerInTurn({ 2: [500, { message: 'Busy' }] })
+    await vi.waitFor(() => expect(notices()).toEqual([expect.stringContaining('4 of 5 requests approved')]))
+    expect(detail('Person 3').attributes('disabled')).toBeUndefined()
+  })
+
   it('takes no further taps while a batch runs', async () => {
     await pickAllPending()
     await approveConfirmed()
@@ -142,18 +176,16 @@ describe('deciding many requests at once', () => {
     expect(wrapper!.get('.bulk-bar__approve').text()).toBe('Approve (0)')
   })
 
-  it('leaving mid-batch sends nothing more and says how many were sent', async () => {
+  it('leaving mid-batch sends nothing more and, once the call under way is answered, says how many were made', async () => {
     await pickAllPending()
     await approveConfirmed()
     decisions[0]!.answer(200, { success: true })
     await vi.waitFor(() => expect(decisions).toHaveLength(2))
     wrapper!.unmount()
     wrapper = undefined
-    await vi.waitFor(() =>
-      expect(notices()).toEqual([expect.stringContaining('The page was left: 2 of 5 decisions were sent, the others were not')]),
-    )
 
     decisions[1]!.answer(200, { success: true })
+    await vi.waitFor(() => expect(notices()).toEqual([expect.stringContaining('The page was left: 2 of 5 decisions were made')]))
     await new Promise((resolve) => setTimeout(resolve, 700))
     expect(decisions).toHaveLength(2)
     expect(lists).toBe(1)
@@ -202,7 +234,7 @@ describe('a batch when the server ends the session', () => {
     await vi.waitFor(() => expect(wrapper!.find('.login').exists()).toBe(true))
     await vi.waitFor(() =>
       expect(notices()).toEqual([
-        expect.stringContaining('The page was left: 2 of 5 decisions were sent'),
+        expect.stringContaining('The page was left: 1 of 5 decisions were made'),
         expect.stringContaining('Your session has expired'),
       ]),
     )

@@ -5,7 +5,7 @@ import type { ApprovalKind, ApprovalRecord } from '@/api/types'
 import { confirmDialog } from '@/app/confirm'
 import { notifyNegative, notifyPositive } from '@/app/notify'
 import { isPending } from '../approvalStatus'
-import { failureText, sendDecision } from '../decision'
+import { failureText, sendDecision, serverHolds } from '../decision'
 
 type RowId = NonNullable<ApprovalRecord['id']>
 
@@ -34,6 +34,8 @@ export function useBulkDecisions(options: BulkOptions) {
   const selected = reactive(new Map<RowId, ApprovalRecord>())
   const outcomes = reactive(new Map<RowId, RowOutcome>())
   const running = ref(false)
+  // the rows of the batch under way: none of them is decided alone meanwhile
+  const batchIds = reactive(new Set<RowId>())
   const progress = reactive({ sent: 0, total: 0 })
   // the screen is gone: nothing more is sent, and an open confirmation sends nothing
   let disposed = false
@@ -80,26 +82,34 @@ export function useBulkDecisions(options: BulkOptions) {
     const kind = options.kind()
     running.value = true
     outcomes.clear()
+    for (const record of batch) batchIds.add(record.id)
     Object.assign(progress, { sent: 0, total: batch.length })
     let done = 0
+    let lastRefusal: string | undefined
     for (const record of batch) {
       outcomes.set(record.id, { state: 'sending' })
       const outcome = await sendDecision(api, kind, record.id, accept)
       progress.sent += 1
-      if (outcome.ok) {
+      // a refusal may still have been taken: its answer lost, or the row decided meanwhile
+      if (outcome.ok || (!disposed && (await serverHolds(api, kind, record.id, accept)))) {
         done += 1
         outcomes.set(record.id, { state: 'done', accept })
         selected.delete(record.id)
+        lastRefusal = undefined
       } else {
-        const text = failureText(outcome.failure) ?? t('common.error.unknown')
-        outcomes.set(record.id, { state: 'refused', text })
-        // with the page gone there is no row to show it: a 401 says why here
-        if (disposed) notifyNegative(text)
+        lastRefusal = failureText(outcome.failure) ?? t('common.error.unknown')
+        outcomes.set(record.id, { state: 'refused', text: lastRefusal })
       }
       if (disposed) break
     }
     running.value = false
-    if (disposed) return
+    batchIds.clear()
+    if (disposed) {
+      notifyNegative(t('main_menu.approval.bulk.stopped', { done, total: batch.length }))
+      // with the page gone there is no row to show it: a 401 says why here
+      if (lastRefusal) notifyNegative(lastRefusal)
+      return
+    }
     const summary = t(`main_menu.approval.bulk.${accept ? 'approved' : 'rejected'}_summary`, { done, total: batch.length })
     if (done === batch.length) notifyPositive(summary)
     else notifyNegative(summary)
@@ -107,12 +117,8 @@ export function useBulkDecisions(options: BulkOptions) {
   }
 
   if (getCurrentScope()) {
-    onScopeDispose(() => {
-      disposed = true
-      if (!running.value) return
-      // the call under way is already out: it counts as sent
-      notifyNegative(t('main_menu.approval.bulk.stopped', { sent: progress.sent + 1, total: progress.total }))
-    })
+    // a call under way still gets its answer, and the notice then says how many were made
+    onScopeDispose(() => (disposed = true))
   }
 
   // one reactive object, so that rows and the bar read it plainly from their props
@@ -123,6 +129,7 @@ export function useBulkDecisions(options: BulkOptions) {
     count: computed(() => selected.size),
     selectable,
     isSelected: (record: ApprovalRecord) => selectable(record) && selected.has(record.id),
+    inBatch: (record: ApprovalRecord) => record?.id !== undefined && record.id !== null && batchIds.has(record.id),
     setSelected,
     setAll,
     forget,

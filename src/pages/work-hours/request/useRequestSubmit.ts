@@ -17,8 +17,12 @@ export function useRequestSubmit() {
     outcomeOf: (result: ApiResult<ActionBody>) => RequestOutcome = requestOutcome,
   ): Promise<boolean> {
     submitting.value = true
-    const outcome = outcomeOf(await request())
-    submitting.value = false
+    let outcome: RequestOutcome
+    try {
+      outcome = outcomeOf(await request())
+    } finally {
+      submitting.value = false
+    }
     if (!outcome.accepted) {
       notifyNegative(outcome.text ?? unknownErrorText())
       return false
