@@ -25,21 +25,23 @@ export function groupNotifications(list: readonly NotificationRecord[]): Notific
   return [...groups.values()].sort((a, b) => b.day - a.day).map((entry) => entry.group)
 }
 
-// Reading a date is the costly part of grouping thousands of notifications, and each list
-// shown again holds the same dates: each is read once per date language.
+// Reading a date is the costly part of grouping thousands of notifications: each day is read
+// once per date language. A local time without a zone falls on the day it names; a time with
+// a zone is read whole, since its day depends on the device's zone.
 let daysLocale = ''
 const days = new Map<string, { date: string; day: number }>()
+const LOCAL_TIME = /^(\d{4}-\d{2}-\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/
 
 function dayOf(createdAt: string | undefined): { date: string; day: number } {
   if (daysLocale !== dayjs.locale()) {
     days.clear()
     daysLocale = dayjs.locale()
   }
-  const key = createdAt ?? ''
+  const key = (createdAt && LOCAL_TIME.exec(createdAt)?.[1]) || (createdAt ?? '')
   let found = days.get(key)
   if (!found) {
     // dayjs(undefined) would be "now": an absent date must not pass for today
-    const created = createdAt ? dayjs(createdAt) : null
+    const created = key ? dayjs(key) : null
     found = created?.isValid()
       ? { date: created.format('DD MMM YYYY'), day: created.startOf('day').valueOf() }
       : { date: '', day: Number.NEGATIVE_INFINITY }

@@ -20,9 +20,16 @@ export const useNotificationStore = defineStore('notifications', () => {
   const notifications = ref<NotificationRecord[]>([])
 
   const sortedNotifications = computed(() => {
-    const unread = notifications.value.filter((n) => n.status === 'unread').sort((a, b) => b.id - a.id)
-    const read = notifications.value.filter((n) => n.status === 'read').sort((a, b) => a.id - b.id)
-    return [...unread, ...read]
+    // ids read once each: a sort of thousands reading them through the reactive records is slow
+    const unread: [number, NotificationRecord][] = []
+    const read: [number, NotificationRecord][] = []
+    for (const n of notifications.value) {
+      if (n.status === 'unread') unread.push([n.id, n])
+      else if (n.status === 'read') read.push([n.id, n])
+    }
+    unread.sort((a, b) => b[0] - a[0])
+    read.sort((a, b) => a[0] - b[0])
+    return [...unread, ...read].map(([, n]) => n)
   })
   const unreadCount = computed(() => notifications.value.filter((n) => n.status === 'unread').length)
 
