@@ -76,9 +76,31 @@ async function leaks(context: BrowserContext, first: Account, second: Account, r
 }
 
 test.describe('the notification table of one device', () => {
-  test.setTimeout(tries * 40_000)
+  test('keeps the notifications and what was read across a restart, with no WebAssembly downloaded', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam({ notifications: { unread: 2, read: 1 } })
+    const wasm: string[] = []
+    page.on('request', (request) => void (new URL(request.url()).pathname.endsWith('.wasm') && wasm.push(request.url())))
+    await setViewport(page, 'desktop')
+    const bell = page.getByRole('button', { name: /^Pemberitahuan/ })
+    const captions = page.locator('.q-drawer--right .q-item .q-item__label--caption')
+    await signIn(page, employee)
+    await expect(bell.locator('.q-badge')).toHaveText('2')
+    await expect.poll(() => storedRows(page)).toBe(3)
+    await bell.click()
+    await expect(captions).toHaveText(['unread', 'unread', 'read'])
+    await page.locator('.drawer-notification__close').click()
+    await expect(bell.locator('.q-badge')).toHaveCount(0)
+
+    await page.reload()
+    await bell.click()
+    await expect(captions).toHaveText(['read', 'read', 'read'])
+    await expect(bell.locator('.q-badge')).toHaveCount(0)
+    expect(await storedRows(page)).toBe(3)
+    expect(wasm).toEqual([])
+  })
 
   test('another person signing in after a logout on a slow start sees their own notifications and none of the last one', async ({ browser, demo }) => {
+    test.setTimeout(tries * 40_000)
     let leaking = 0
     for (let run = 0; run < tries; run++) {
       // the second person's notification is older than the first one's newest
