@@ -49,8 +49,8 @@ describe('the SQLite table', () => {
   it("marks only the owner's rows of the given ids read, and clear empties the table", async () => {
     const { db } = await table()
     await db.insertNew('5', [row(1), row(2), row(3)])
-    await db.markRead('5', [1, 3])
-    await db.markRead('8', [2])
+    await db.markRead('5', [row(1), row(3)])
+    await db.markRead('8', [row(2)])
     expect((await db.loadOwn('5')).map((r) => [r.id, r.status])).toEqual([[1, 'read'], [2, 'unread'], [3, 'read']])
     await db.clear()
     expect(await db.loadOwn('5')).toEqual([])

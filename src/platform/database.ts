@@ -43,8 +43,8 @@ export interface LocalDb {
   loadOwn(owner: string): Promise<NotificationRow[]>
   /** Adds the rows whose id the table does not hold yet, all or none. */
   insertNew(owner: string, rows: NotificationRow[]): Promise<void>
-  /** Sets the owner's rows of these ids to "read". */
-  markRead(owner: string, ids: number[]): Promise<void>
+  /** Sets the owner's rows of these records to "read". */
+  markRead(owner: string, rows: NotificationRow[]): Promise<void>
   /** Deletes every row. */
   clear(): Promise<void>
 }
@@ -65,7 +65,7 @@ export function lazyDatabase(open: () => Promise<LocalDb | null>, after?: Promis
     ready: async () => (await opened()) !== null,
     loadOwn: (owner) => use((db) => db.loadOwn(owner)),
     insertNew: (owner, rows) => use((db) => db.insertNew(owner, rows)),
-    markRead: (owner, ids) => use((db) => db.markRead(owner, ids)),
+    markRead: (owner, rows) => use((db) => db.markRead(owner, rows)),
     clear: () => use((db) => db.clear()),
   }
 }

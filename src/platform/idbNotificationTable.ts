@@ -16,10 +16,10 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
+// A failed request that is not expected aborts its transaction: the abort is the failure.
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve()
-    tx.onerror = () => reject(tx.error)
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'))
   })
 }
@@ -32,6 +32,14 @@ function openStore(): Promise<IDBDatabase> {
     indexedDB.deleteDatabase(OLD_FILE_STORE)
   }
   return request(req)
+}
+
+// after the next frame, or soon in a hidden page, which draws no frames
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const soon = setTimeout(resolve, 100)
+    requestAnimationFrame(() => setTimeout(() => (clearTimeout(soon), resolve()), 0))
+  })
 }
 
 /** Opens the store once for the whole run; rejects when IndexedDB cannot be used. */
@@ -71,19 +79,19 @@ export async function openIdbNotificationTable(): Promise<LocalDb> {
       for (const row of rows) {
         const req = store.add({ ...row, owner } satisfies StoredRow)
         req.onerror = (event) => {
-          if (req.error?.name === 'ConstraintError') event.preventDefault()
+          if (req.error?.name !== 'ConstraintError') return
+          event.preventDefault()
+          event.stopPropagation()
         }
       }
     }),
-    markRead: (owner, ids) => write((store) => {
-      for (const id of ids) {
-        const req = store.get(id)
-        req.onsuccess = () => {
-          const row = req.result as StoredRow | undefined
-          if (row?.owner === owner && row.status !== 'read') store.put({ ...row, status: 'read' })
-        }
-      }
-    }),
+    async markRead(owner, rows) {
+      // the drawer closing that asked for this is drawn first; the rows are known, not read back
+      await afterPaint()
+      await write((store) => {
+        for (const row of rows) store.put({ ...row, status: 'read', owner } satisfies StoredRow)
+      })
+    },
     clear: () => write((store) => store.clear()),
   }
 }

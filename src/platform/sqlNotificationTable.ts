@@ -58,8 +58,8 @@ export async function openSqlNotificationTable(sql: SqlConnection): Promise<Loca
         )
       }
     }),
-    markRead: (owner, ids) => inTransaction(async () => {
-      for (const id of ids) await sql.run("UPDATE notifications SET status = 'read' WHERE id = ? AND owner = ?", [id, owner])
+    markRead: (owner, rows) => inTransaction(async () => {
+      for (const { id } of rows) await sql.run("UPDATE notifications SET status = 'read' WHERE id = ? AND owner = ?", [id, owner])
     }),
     clear: () => sql.run('DELETE FROM notifications'),
   }

@@ -37,7 +37,8 @@ export function notificationTable(db: LocalDb | null) {
     load: (owner: string) => local(async (database) => (await database.loadOwn(owner)).map(toRecord), [] as NotificationRecord[]),
     /** An id already in the table is not written twice. */
     add: (owner: string, records: NotificationRecord[]) => local((database) => database.insertNew(owner, records.map(toRow)), undefined),
-    markRead: (owner: string, ids: number[]) => local((database) => database.markRead(owner, ids), undefined),
+    /** The records as they now stand, each read. */
+    markRead: (owner: string, records: NotificationRecord[]) => local((database) => database.markRead(owner, records.map(toRow)), undefined),
     clear: () => local((database) => database.clear(), undefined),
   }
 }

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, inject, ref } from 'vue'
+import { computed, inject, reactive, ref, toRaw } from 'vue'
 import { sharedApi } from '@/api/shared'
 import type { NotificationRecord } from '@/api/types'
 import type { LocalDb } from '@/platform/database'
@@ -19,19 +19,28 @@ export const useNotificationStore = defineStore('notifications', () => {
   // in stored order: the first record gives the last id the server is asked from
   const notifications = ref<NotificationRecord[]>([])
 
+  // The display order is worked out on the plain records: reading thousands of them through
+  // their reactive proxies costs more than the sort. What it depends on is tracked instead: the
+  // list itself, its length, and every status change, which only removeReadNotification makes.
+  const statusChanges = ref(0)
+  function plainList(): readonly NotificationRecord[] {
+    void statusChanges.value
+    void notifications.value.length
+    return toRaw(notifications.value)
+  }
   const sortedNotifications = computed(() => {
-    // ids read once each: a sort of thousands reading them through the reactive records is slow
-    const unread: [number, NotificationRecord][] = []
-    const read: [number, NotificationRecord][] = []
-    for (const n of notifications.value) {
-      if (n.status === 'unread') unread.push([n.id, n])
-      else if (n.status === 'read') read.push([n.id, n])
+    const unread: NotificationRecord[] = []
+    const read: NotificationRecord[] = []
+    for (const n of plainList()) {
+      if (n.status === 'unread') unread.push(n)
+      else if (n.status === 'read') read.push(n)
     }
-    unread.sort((a, b) => b[0] - a[0])
-    read.sort((a, b) => a[0] - b[0])
-    return [...unread, ...read].map(([, n]) => n)
+    unread.sort((a, b) => b.id - a.id)
+    read.sort((a, b) => a.id - b.id)
+    // the records as the rest of the app sees them, so a drawn row follows its status
+    return [...unread, ...read].map((n) => reactive(n))
   })
-  const unreadCount = computed(() => notifications.value.filter((n) => n.status === 'unread').length)
+  const unreadCount = computed(() => plainList().filter((n) => n.status === 'unread').length)
 
   // the signed-in user the list and the table's rows belong to; none while signed out
   const owner = () => (user.token || user.tokenV1) && user.id ? String(user.id) : null
@@ -98,11 +107,12 @@ export const useNotificationStore = defineStore('notifications', () => {
   }
 
   async function removeReadNotification(): Promise<void> {
-    const unread = notifications.value.filter((n) => n.status === 'unread')
+    const unread = plainList().filter((n) => n.status === 'unread')
     if (unread.length === 0) return
-    // in place: each record changes its status, the list and its order stay until shown again
-    for (const n of unread) n.status = 'read'
-    if (loaded) await table.markRead(loaded.owner, unread.map((n) => n.id))
+    // in place: each record changes its status, the list keeps its order
+    for (const n of unread) reactive(n).status = 'read'
+    statusChanges.value++
+    if (loaded) await table.markRead(loaded.owner, unread)
   }
 
   async function reset(): Promise<void> {
