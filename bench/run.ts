@@ -18,6 +18,7 @@ import { clockIn } from './scenarios/clock-in'
 import { memory } from './scenarios/memory'
 import { signedInStart } from './scenarios/signed-in-start'
 import { listScale } from './scenarios/list-scale'
+import { notificationScale } from './scenarios/notification-scale'
 
 // Add a scenario: a file in scenarios/ exporting a Scenario, and one line here.
 const scenarios: Record<string, Scenario> = {
@@ -27,6 +28,7 @@ const scenarios: Record<string, Scenario> = {
   'clock-in': clockIn,
   memory,
   'list-scale': listScale,
+  'notification-scale': notificationScale,
 }
 
 const outDir = resolve(repoRoot, 'bench/out')

@@ -11,7 +11,7 @@ declare global {
 
 // Checks each frame whether the home screen's shift card shows its answer (no longer busy and
 // drawn) and keeps the moment. Plain text, as the login probe.
-const homeProbe = `(() => {
+export const homeProbe = `(() => {
   const tick = () => {
     const card = document.querySelector('.home-shift-card[aria-busy="false"]')
     const box = card && card.getBoundingClientRect()

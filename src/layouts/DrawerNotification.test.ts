@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { QLayout } from 'quasar'
 import { createPinia, setActivePinia } from 'pinia'
@@ -13,21 +13,28 @@ import DrawerNotification from './DrawerNotification.vue'
 
 let pinia = createPinia()
 
-// the store is created by the drawer itself, inside a component, as the app does it
-function mountDrawer(serverUrl?: string) {
-  const Host = defineComponent(() => () => h(QLayout, null, () => h(DrawerNotification, { modelValue: true })))
+// the store is created by the drawer itself, inside a component, as the app does it; the
+// panel is opened once mounted, as a tap on the bell does (unless the test holds `open` itself)
+async function mountDrawer(serverUrl?: string, open = ref(false), opening = true) {
+  const Host = defineComponent(() => () =>
+    h(QLayout, null, () => h(DrawerNotification, { modelValue: open.value, 'onUpdate:modelValue': (value: boolean) => (open.value = value) })),
+  )
   const api = serverUrl ? [{ install: (app: Parameters<typeof provideApiClients>[0]) => provideApiClients(app, new ApiClient({ baseUrl: serverUrl }), new FaceApiClient()) }] : []
-  return mount(Host, { global: { plugins: [pinia, i18n, ...api] }, attachTo: document.body })
+  const wrapper = mount(Host, { global: { plugins: [pinia, i18n, ...api] }, attachTo: document.body })
+  await flushPromises()
+  if (opening) open.value = true
+  await nextTick()
+  return wrapper
 }
 
-function shown(wrapper: ReturnType<typeof mountDrawer>) {
-  return wrapper.findAll('.drawer-notification__day').map((day) => ({
-    date: day.find('.text-caption').text(),
-    rows: day.findAll('.q-item').map((row) => [
-      row.find('.drawer-notification__message').text(),
-      row.find('.q-item__label--caption').text(),
-    ]),
-  }))
+// the drawn lines in order: each day's caption, then its rows
+function shown(wrapper: Awaited<ReturnType<typeof mountDrawer>>) {
+  const days: { date: string; rows: string[][] }[] = []
+  for (const line of wrapper.findAll('.drawer-notification__day, .q-item')) {
+    if (line.classes('drawer-notification__day')) days.push({ date: line.text(), rows: [] })
+    else days.at(-1)!.rows.push([line.find('.drawer-notification__message').text(), line.find('.q-item__label--caption').text()])
+  }
+  return days
 }
 
 describe('DrawerNotification', () => {
@@ -39,7 +46,7 @@ describe('DrawerNotification', () => {
   })
 
   it('lists the days newest first, unread before read inside a day, across a year end', async () => {
-    const wrapper = mountDrawer()
+    const wrapper = await mountDrawer()
     const appStore = useAppStore()
     await appStore.wait()
     appStore.notifications.push(
@@ -66,8 +73,40 @@ describe('DrawerNotification', () => {
     wrapper.unmount()
   })
 
+  it('builds nothing before the first opening, then draws only the rows in sight; closing patches the captions in place', async () => {
+    const open = ref(false)
+    const wrapper = await mountDrawer(undefined, open, false)
+    const appStore = useAppStore()
+    await appStore.wait()
+    appStore.notifications.push(
+      ...Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, message: `m${i + 1}`, status: i % 2 ? 'read' : 'unread', created_at: '2024-03-05 10:00:00' })),
+    )
+    await flushPromises()
+    expect(wrapper.findAll('.q-item')).toHaveLength(0)
+
+    open.value = true
+    await vi.waitFor(() => expect(wrapper.find('.drawer-notification__message').text()).toBe('m999'))
+    const drawn = wrapper.findAll('.q-item')
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.length).toBeLessThan(100)
+
+    // closed, the rows keep their places and only their captions change
+    open.value = false
+    await appStore.removeReadNotification()
+    await nextTick()
+    const after = wrapper.findAll('.q-item')
+    expect(after.map((row) => row.find('.drawer-notification__message').text())).toEqual(drawn.map((row) => row.find('.drawer-notification__message').text()))
+    expect(after[0]!.element).toBe(drawn[0]!.element)
+    expect(new Set(after.map((row) => row.find('.q-item__label--caption').text()))).toEqual(new Set(['read']))
+
+    // the next opening shows the read order
+    open.value = true
+    await vi.waitFor(() => expect(wrapper.find('.drawer-notification__message').text()).toBe('m1'))
+    wrapper.unmount()
+  })
+
   it('renders a message as Markdown, keeping its line breaks', async () => {
-    const wrapper = mountDrawer()
+    const wrapper = await mountDrawer()
     const appStore = useAppStore()
     await appStore.wait()
     appStore.notifications.push({
@@ -85,9 +124,10 @@ describe('DrawerNotification', () => {
   })
 
   it('shows only its title row when there is nothing to show', async () => {
-    const wrapper = mountDrawer()
+    const wrapper = await mountDrawer()
     await flushPromises()
     expect(wrapper.findAll('.drawer-notification__day')).toHaveLength(0)
+    expect(wrapper.findAll('.q-item')).toHaveLength(0)
     expect(wrapper.find('button[aria-label="Close"]').exists()).toBe(true)
     wrapper.unmount()
   })
@@ -109,7 +149,7 @@ describe('DrawerNotification', () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => {})
       let release!: () => void
       answer = { ...reply, after: new Promise<void>((resolve) => (release = resolve)) }
-      const wrapper = mountDrawer(server.url)
+      const wrapper = await mountDrawer(server.url)
       const refreshed = useAppStore().refreshNotification()
       await vi.waitFor(() => expect(server.received.some((request) => request.path.startsWith('/api/v1/notification'))).toBe(true))
       await nextTick()
@@ -123,7 +163,7 @@ describe('DrawerNotification', () => {
       await flushPromises()
       expect(wrapper.find('.list-skeleton').exists()).toBe(false)
       expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
-      expect(wrapper.find('.q-scrollarea').text()).toContain(after)
+      expect(wrapper.find('.drawer-notification__body').text()).toContain(after)
       server.received = []
       wrapper.unmount()
       log.mockRestore()

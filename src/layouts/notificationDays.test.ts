@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { NotificationRecord } from '@/api/types'
-import { setDateLocale } from '@/app/dates'
+import { dayjs, setDateLocale } from '@/app/dates'
 import { groupNotifications } from './notificationDays'
 
 const note = (id: number, created_at: string | undefined, status = 'unread'): NotificationRecord => ({
@@ -35,6 +35,17 @@ describe('groupNotifications', () => {
     // "05 Mar" sorts before "28 Feb" as text
     const list = [note(1, '2024-02-28 10:00:00'), note(2, '2024-03-05 10:00:00'), note(3, '2024-02-29T09:00:00')]
     expect(shape(list).map(([date]) => date)).toEqual(['05 Mar 2024', '29 Feb 2024', '28 Feb 2024'])
+  })
+
+  it("puts a time with a zone on the device's day, and a local time on the day it names", () => {
+    setDateLocale('en-US')
+    const zoned = '2024-03-05T23:30:00Z'
+    const list = [note(1, '2024-03-05'), note(2, '2024-03-05 23:59:59'), note(3, '2024-03-05T00:00:00.250'), note(4, zoned)]
+    const groups = groupNotifications(list)
+    expect(groups.find((day) => day.date === '05 Mar 2024')?.notifications.map((n) => n.id)).toEqual(
+      [1, 2, 3, 4].filter((id) => id !== 4 || dayjs(zoned).format('YYYY-MM-DD') === '2024-03-05'),
+    )
+    expect(groups.find((day) => day.notifications.some((n) => n.id === 4))?.date).toBe(dayjs(zoned).format('DD MMM YYYY'))
   })
 
   it('names the months in the date language', () => {

@@ -14,17 +14,53 @@ export interface NotificationDay {
 export function groupNotifications(list: readonly NotificationRecord[]): NotificationDay[] {
   const groups = new Map<string, { day: number; group: NotificationDay }>()
   for (const record of list) {
-    // dayjs(undefined) would be "now": an absent date must not pass for today
-    const created = record.created_at ? dayjs(record.created_at) : null
-    const valid = created?.isValid() === true
-    const date = valid ? created!.format('DD MMM YYYY') : ''
+    const { date, day } = dayOf(record.created_at)
     let entry = groups.get(date)
     if (!entry) {
-      const day = valid ? created!.startOf('day').valueOf() : Number.NEGATIVE_INFINITY
       entry = { day, group: { date, notifications: [] } }
       groups.set(date, entry)
     }
     entry.group.notifications.push(record)
   }
   return [...groups.values()].sort((a, b) => b.day - a.day).map((entry) => entry.group)
+}
+
+// Reading a date is the costly part of grouping thousands of notifications: each day is read
+// once per date language. A local time without a zone falls on the day it names; a time with
+// a zone is read whole, since its day depends on the device's zone.
+let daysLocale = ''
+const days = new Map<string, { date: string; day: number }>()
+const LOCAL_TIME = /^(\d{4}-\d{2}-\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/
+
+function dayOf(createdAt: string | undefined): { date: string; day: number } {
+  if (daysLocale !== dayjs.locale()) {
+    days.clear()
+    daysLocale = dayjs.locale()
+  }
+  const key = (createdAt && LOCAL_TIME.exec(createdAt)?.[1]) || (createdAt ?? '')
+  let found = days.get(key)
+  if (!found) {
+    // dayjs(undefined) would be "now": an absent date must not pass for today
+    const created = key ? dayjs(key) : null
+    found = created?.isValid()
+      ? { date: created.format('DD MMM YYYY'), day: created.startOf('day').valueOf() }
+      : { date: '', day: Number.NEGATIVE_INFINITY }
+    days.set(key, found)
+  }
+  return found
+}
+
+/** One line of the drawer's list: a day's caption, or one of its notifications. */
+export interface DrawerEntry {
+  key: string
+  date: string
+  record?: NotificationRecord
+}
+
+/** The days of `groupNotifications` as one flat list, each caption before its notifications. */
+export function drawerEntries(list: readonly NotificationRecord[]): DrawerEntry[] {
+  return groupNotifications(list).flatMap(({ date, notifications }) => [
+    { key: `day:${date}`, date },
+    ...notifications.map((record) => ({ key: String(record.id), date, record })),
+  ])
 }

@@ -1,96 +1,102 @@
-import { describe, expect, it } from 'vitest'
-import initSqlJs from 'sql.js'
-import { DATABASE_NAME, lazyDatabase, type FileStore } from './database'
-import { createSqlJsDatabase } from './openDatabase'
+import { beforeAll, describe, expect, it } from 'vitest'
+import initSqlJs, { type SqlJsStatic } from 'sql.js'
+import { lazyDatabase, type NotificationRow } from './database'
+import { openSqlNotificationTable } from './sqlNotificationTable'
+import { sqlJsConnection } from './testing/sqlJsConnection'
 
-function memoryFiles(): FileStore & { files: Map<string, Uint8Array> } {
-  const files = new Map<string, Uint8Array>()
-  return {
-    files,
-    read: async (name) => files.get(name) ?? null,
-    write: async (name, bytes) => {
-      files.set(name, bytes)
-    },
-  }
+let SQL: SqlJsStatic
+beforeAll(async () => {
+  SQL = await initSqlJs()
+})
+
+const row = (id: number, status = 'unread', message: string | null = `m${id}`): NotificationRow => ({
+  id,
+  message,
+  status,
+  created_at: '2024-05-01 08:00:00',
+  updated_at: '2024-05-01 08:00:00',
+})
+
+async function table() {
+  const file = new SQL.Database()
+  const connection = sqlJsConnection(file)
+  return { file, connection, db: await openSqlNotificationTable(connection) }
 }
 
-const insert = 'INSERT INTO notifications (id, message, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)'
-
-describe('sql.js database', () => {
-  it('keeps what saveToStore wrote and restores it at the next open', async () => {
-    const SQL = await initSqlJs()
-    const store = memoryFiles()
-    const first = createSqlJsDatabase(SQL, DATABASE_NAME, null, store)
-    await first.db.run(insert, [7, 'Leave approved', 'unread', '2024-05-01 08:00:00', '2024-05-01 08:00:00'])
-    await first.db.run(insert, [3, "It's 'quoted'; DROP TABLE notifications", 'read', null, null])
-    await first.sqlite.saveToStore(DATABASE_NAME)
-
-    const again = createSqlJsDatabase(SQL, DATABASE_NAME, store.files.get(DATABASE_NAME)!, store)
-    expect(await again.db.query('SELECT * FROM notifications ORDER BY id')).toEqual([
-      { id: 3, message: "It's 'quoted'; DROP TABLE notifications", status: 'read', created_at: null, updated_at: null },
-      { id: 7, message: 'Leave approved', status: 'unread', created_at: '2024-05-01 08:00:00', updated_at: '2024-05-01 08:00:00' },
-    ])
-    expect(await again.db.query('SELECT id FROM notifications WHERE id = ?', [7])).toEqual([{ id: 7 }])
+describe('the SQLite table', () => {
+  it("reads only the owner's rows, and drops everyone else's as it reads", async () => {
+    const { db } = await table()
+    await db.insertNew('5', [row(7), row(3, 'read', "It's 'quoted'; DROP TABLE notifications")])
+    await db.insertNew('8', [row(9)])
+    expect(await db.loadOwn('5')).toEqual([row(3, 'read', "It's 'quoted'; DROP TABLE notifications"), row(7)])
+    // the other person's row is gone for good, not merely hidden
+    expect(await db.loadOwn('8')).toEqual([])
   })
 
-  it('writes nothing durable until saveToStore, and refuses a database it does not hold', async () => {
-    const store = memoryFiles()
-    const { db, sqlite } = createSqlJsDatabase(await initSqlJs(), DATABASE_NAME, null, store)
-    await db.run(insert, [1, 'a', 'unread', null, null])
-    expect(store.files.size).toBe(0)
-    await expect(sqlite.saveToStore('other')).rejects.toThrow('other')
-    expect(store.files.size).toBe(0)
+  it('adds only ids it does not hold, all in one transaction or none', async () => {
+    const { db, connection } = await table()
+    await db.insertNew('5', [row(1), row(2)])
+    await db.insertNew('5', [row(2, 'read', 'again'), row(4)])
+    expect((await db.loadOwn('5')).map((r) => [r.id, r.message])).toEqual([[1, 'm1'], [2, 'm2'], [4, 'm4']])
+
+    // a row that cannot be written takes the whole batch back
+    const failing = { ...row(6), id: 'six' as unknown as number }
+    await expect(db.insertNew('5', [row(5), failing])).rejects.toThrow()
+    expect((await db.loadOwn('5')).map((r) => r.id)).toEqual([1, 2, 4])
+    expect(connection.statements.filter((s) => s.startsWith('INSERT'))).toHaveLength(6)
   })
 
-  it('commits a transaction as a whole, and rolls back an unfinished one', async () => {
-    const { db } = createSqlJsDatabase(await initSqlJs(), DATABASE_NAME, null, memoryFiles())
-    await db.beginTransaction()
-    await db.run(insert, [1, 'a', 'unread', null, null])
-    await db.run(insert, [2, 'b', 'unread', null, null])
-    await db.commit()
-    await db.beginTransaction()
-    await db.run(insert, [3, 'c', 'unread', null, null])
-    await expect(db.run(insert, [1, 'again', 'unread', null, null])).rejects.toThrow(/UNIQUE/)
-    await db.rollback()
-    expect((await db.query('SELECT id FROM notifications')).map((r) => r.id)).toEqual([1, 2])
-    // no transaction left open: a new one starts cleanly
-    await db.beginTransaction()
-    await db.commit()
+  it("marks only the owner's rows of the given ids read, and clear empties the table", async () => {
+    const { db } = await table()
+    await db.insertNew('5', [row(1), row(2), row(3)])
+    await db.markRead('5', [row(1), row(3)])
+    await db.markRead('8', [row(2)])
+    expect((await db.loadOwn('5')).map((r) => [r.id, r.status])).toEqual([[1, 'read'], [2, 'unread'], [3, 'read']])
+    await db.clear()
+    expect(await db.loadOwn('5')).toEqual([])
   })
 
-  it('starts empty when the stored file is damaged', async () => {
-    const store = memoryFiles()
-    const { db } = createSqlJsDatabase(await initSqlJs(), DATABASE_NAME, new TextEncoder().encode('not a database'), store)
-    expect(await db.query('SELECT * FROM notifications')).toEqual([])
+  it('takes over a table of the earlier version: its ownerless rows are dropped, its unreadable members read as none', async () => {
+    const file = new SQL.Database()
+    file.run('CREATE TABLE notifications (id INTEGER PRIMARY KEY, message TEXT, status TEXT, created_at TEXT, updated_at TEXT)')
+    file.run('INSERT INTO notifications VALUES (1, ?, ?, NULL, NULL)', ['from before', 'unread'])
+    const db = await openSqlNotificationTable(sqlJsConnection(file))
+    expect(await db.loadOwn('5')).toEqual([])
+
+    await db.insertNew('5', [row(2)])
+    file.run('UPDATE notifications SET message = ?, created_at = ? WHERE id = 2', [new Uint8Array([0xde, 0xad]), new Uint8Array([1])])
+    expect(await db.loadOwn('5')).toEqual([{ id: 2, message: null, status: 'unread', created_at: null, updated_at: '2024-05-01 08:00:00' }])
+    // opening again finds the owner column there
+    await openSqlNotificationTable(sqlJsConnection(file))
+    expect((await db.loadOwn('5')).map((r) => r.id)).toEqual([2])
   })
 })
 
-describe('lazily opened handles', () => {
-  it('open once, on first use and only after the given start signal', async () => {
-    const SQL = await initSqlJs()
+describe('the lazily opened handle', () => {
+  it('opens once, on first use and only after the given start signal', async () => {
     let opens = 0
     let release!: () => void
     const after = new Promise<void>((resolve) => (release = resolve))
-    const { db } = lazyDatabase(async () => {
+    const db = lazyDatabase(async () => {
       opens++
-      return createSqlJsDatabase(SQL, DATABASE_NAME, null, memoryFiles())
+      return (await table()).db
     }, after)
     await Promise.resolve()
     expect(opens).toBe(0)
     const ready = db.ready()
-    const rows = db.query('SELECT count(*) AS n FROM notifications')
+    const rows = db.loadOwn('5')
     await new Promise((resolve) => setTimeout(resolve, 5))
     expect(opens).toBe(0)
     release()
     expect(await ready).toBe(true)
-    expect(await rows).toEqual([{ n: 0 }])
+    expect(await rows).toEqual([])
     expect(opens).toBe(1)
   })
 
-  it('report an unavailable database and reject its work', async () => {
-    const { db, sqlite } = lazyDatabase(async () => null)
+  it('reports an unavailable database and rejects its work', async () => {
+    const db = lazyDatabase(async () => null)
     expect(await db.ready()).toBe(false)
-    await expect(db.query('SELECT 1')).rejects.toThrow(/not available/)
-    await expect(sqlite.saveToStore(DATABASE_NAME)).rejects.toThrow(/not available/)
+    await expect(db.loadOwn('5')).rejects.toThrow(/not available/)
+    await expect(db.clear()).rejects.toThrow(/not available/)
   })
 })

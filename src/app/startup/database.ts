@@ -13,12 +13,7 @@ const openLater = () =>
     },
   )
 
-/**
- * Provides "db" and "sqlite". The database opens on first use and not before the first
- * screen is shown, so the login screen never waits for the WebAssembly download.
- */
+/** Provides "db". The database opens on first use and not before the first screen is shown. */
 export function installDatabase(app: App, router: Router): void {
-  const { db, sqlite } = lazyDatabase(openLater, router.isReady())
-  app.provide('db', db)
-  app.provide('sqlite', sqlite)
+  app.provide('db', lazyDatabase(openLater, router.isReady()))
 }
