@@ -92,7 +92,7 @@ describe('position check', () => {
 
   it('an approximate position says so, in the user\'s language, and is still checked', async () => {
     replies['/api/cek-lokasi'] = () => ({ body: { success: false, data: [] } })
-    const store = await createStore(null)
+    const store = await createStore()
     const check = store.refreshLocation()
     position.pending[0].resolve({ latitude: -6.2, longitude: 106.8, approximate: true })
     await check
