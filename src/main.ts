@@ -5,7 +5,7 @@ import { createAppRouter } from './app/router'
 import { installI18n } from './app/startup/i18n'
 import { installApiClients } from './app/startup/apiClients'
 import { installPush } from './app/startup/push'
-import { installQuasar } from './app/startup/quasar'
+import { installQuasar } from './lib/quasar'
 import { installDatabase } from './app/startup/database'
 import { installServiceWorker } from './app/startup/serviceWorker'
 

@@ -7,7 +7,7 @@ import { ApiClient } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { startServer, type Reply, type TestServer } from '@/api/testing/server'
-import { i18n, setLocale } from '@/app/i18n'
+import { i18n, setLocale } from '@/lib/i18n'
 import { useAppStore } from '@/stores/app'
 import DrawerNotification from './DrawerNotification.vue'
 

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { sharedApi } from '@/api/shared'
 import type { Announcement } from '@/api/types'
-import { parseStored } from '@/app/storedJson'
+import { parseStored } from '@/lib/storedJson'
 import { getPreference, removePreference, setPreference } from '@/platform/preferences'
 
 // the last list shown, for a start without the server

@@ -3,9 +3,9 @@ import { ref, watch } from 'vue'
 import { setCssVar } from 'quasar'
 import { sharedApi } from '@/api/shared'
 import type { SettingBody } from '@/api/types'
-import { defaultBrandColor } from '@/app/brand'
+import { defaultBrandColor } from '@/lib/brand'
 import { record, text } from '@/api/decode/fields'
-import { parseStored } from '@/app/storedJson'
+import { parseStored } from '@/lib/storedJson'
 import { getPreference, removePreference, setPreference } from '@/platform/preferences'
 
 export interface Branding {

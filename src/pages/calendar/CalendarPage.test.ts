@@ -8,7 +8,7 @@ import { createPinia, type Pinia } from 'pinia'
 import { ApiClient } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
-import { i18n, setLocale } from '@/app/i18n'
+import { i18n, setLocale } from '@/lib/i18n'
 import { useAppStore } from '@/stores/app'
 import CalendarPage from './CalendarPage.vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { i18n } from '@/app/i18n'
+import { i18n } from '@/lib/i18n'
 import CameraComponent from './CameraComponent.vue'
 
 // The camera and the kind of device are hardware; both are stood in for.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { i18n } from '@/app/i18n'
+import { i18n } from '@/lib/i18n'
 import type { LocationRecord } from '@/api/types'
 import { useAppStore } from '@/stores/app'
 import { useCompanyStore } from '@/stores/company'

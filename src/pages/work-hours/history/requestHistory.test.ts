@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { i18n, setLocale } from '@/app/i18n'
+import { i18n, setLocale } from '@/lib/i18n'
 import type { LeaveRecord, SwitchShiftRecord } from '@/api/types'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
