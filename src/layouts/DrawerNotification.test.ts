@@ -8,7 +8,7 @@ import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { startServer, type Reply, type TestServer } from '@/api/testing/server'
 import { i18n, setLocale } from '@/lib/i18n'
-import { useAppStore } from '@/stores/app'
+import { useNotificationStore } from '@/stores/notifications'
 import DrawerNotification from './DrawerNotification.vue'
 
 let pinia = createPinia()
@@ -40,9 +40,9 @@ describe('DrawerNotification', () => {
 
   it('lists the days newest first, unread before read inside a day, across a year end', async () => {
     const wrapper = mountDrawer()
-    const appStore = useAppStore()
-    await appStore.wait()
-    appStore.notifications.push(
+    const notificationStore = useNotificationStore()
+    await notificationStore.wait()
+    notificationStore.notifications.push(
       { id: 5, message: 'five', status: 'read', created_at: '2024-01-01 07:00:00' },
       { id: 9, message: 'nine', status: 'unread', created_at: '2023-12-31 23:30:00' },
       { id: 3, message: 'three', status: 'read', created_at: '2023-12-31 08:00:00' },
@@ -60,7 +60,7 @@ describe('DrawerNotification', () => {
     )
 
     // marking read moves the day's former unread entry among the read ones, by id
-    await appStore.removeReadNotification()
+    await notificationStore.removeReadNotification()
     await nextTick()
     expect(shown(wrapper)[0]!.rows).toEqual([['two', 'read'], ['five', 'read'], ['seven', 'read']])
     wrapper.unmount()
@@ -68,9 +68,9 @@ describe('DrawerNotification', () => {
 
   it('renders a message as Markdown, keeping its line breaks', async () => {
     const wrapper = mountDrawer()
-    const appStore = useAppStore()
-    await appStore.wait()
-    appStore.notifications.push({
+    const notificationStore = useNotificationStore()
+    await notificationStore.wait()
+    notificationStore.notifications.push({
       id: 1,
       message: 'Shift **moved**\nsee _calendar_',
       status: 'unread',
@@ -110,7 +110,7 @@ describe('DrawerNotification', () => {
       let release!: () => void
       answer = { ...reply, after: new Promise<void>((resolve) => (release = resolve)) }
       const wrapper = mountDrawer(server.url)
-      const refreshed = useAppStore().refreshNotification()
+      const refreshed = useNotificationStore().refreshNotification()
       await vi.waitFor(() => expect(server.received.some((request) => request.path.startsWith('/api/v1/notification'))).toBe(true))
       await nextTick()
       const status = wrapper.find('[role="status"]')

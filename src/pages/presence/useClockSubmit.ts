@@ -9,8 +9,8 @@ import { namedDialog } from '@/lib/dialogName'
 import { dialogFor } from '@/lib/quasar'
 import { notifyNegative, notifyPositive } from '@/lib/notify'
 import { unknownErrorText } from '@/components/unknownError'
-import { useAppStore } from '@/stores/app'
 import { useCompanyStore } from '@/stores/company'
+import { useLocationStore } from '@/stores/location'
 import { useUserStore } from '@/stores/user'
 import { dataUrlToBlob } from './dataUrl'
 import { isAlreadyIn, needsReason } from './lateEarly'
@@ -32,7 +32,7 @@ export function useClockSubmit(options: ClockSubmitOptions) {
   const api = useApi()
   const faceApi = useFaceApi()
   const router = useRouter()
-  const appStore = useAppStore()
+  const locationStore = useLocationStore()
   const companyStore = useCompanyStore()
   const userStore = useUserStore()
 
@@ -44,8 +44,8 @@ export function useClockSubmit(options: ClockSubmitOptions) {
   function trySubmit(): void {
     if (submitting.value) return
     // serves the map and the next press; this press is decided on the validity held now
-    void appStore.refreshLocation()
-    const valid = appStore.isLocationValid
+    void locationStore.refreshLocation()
+    const valid = locationStore.isLocationValid
     if (companyStore.validateLocationOption && !options.validatePosition() && !valid) {
       options.openBypassDialog()
       return
@@ -135,8 +135,8 @@ export function useClockSubmit(options: ClockSubmitOptions) {
     }
 
     // the position is read now, so a fix that landed since the press is sent
-    const latitude = appStore.currentLocation?.latitude || 0
-    const longitude = appStore.currentLocation?.longitude || 0
+    const latitude = locationStore.currentLocation?.latitude || 0
+    const longitude = locationStore.currentLocation?.longitude || 0
     const clock = clockOut ? api.attendance.clockOut : api.attendance.clockIn
     const [error, body] = await clock.call(api.attendance, latitude, longitude, image, description, bypass, shift?.id)
     const label = actionLabel(clockOut)
