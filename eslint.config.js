@@ -43,4 +43,17 @@ export default tseslint.config(
       }],
     },
   },
+  {
+    // the small pieces everything else builds on know nothing of the app above them
+    files: ['src/lib/**'],
+    ignores: ['src/lib/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['app', 'api', 'platform', 'stores', 'pages', 'layouts', 'components'].flatMap((folder) => [`@/${folder}/*`, `**/${folder}/*`]),
+          message: 'lib/ sits below every other folder of src/ (the message catalogs aside)',
+        }],
+      }],
+    },
+  },
 )

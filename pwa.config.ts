@@ -1,7 +1,7 @@
 import type { PluginOption } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config'
-import { defaultBrandColor } from './src/app/brand.ts'
+import { defaultBrandColor } from './src/lib/brand.ts'
 import { ORGANISATION_PICTURE_CACHE, PICTURE_CACHE } from './src/platform/pictureCache.ts'
 
 /** Request paths of the personnel server's own: a demo server serves the app on the same origin. */

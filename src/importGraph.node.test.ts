@@ -64,6 +64,23 @@ function cycles(graph: Map<string, string[]>): string[][] {
   return found
 }
 
+/** Pairs of top folders of src/ that import each other, each named once: [a, b, an a → b import, a b → a import]. */
+function twoWayFolders(graph: Map<string, string[]>): string[][] {
+  const folder = (file: string) => (file.includes('/') ? file.slice(0, file.indexOf('/')) : null)
+  const example = new Map<string, string>()
+  for (const [file, targets] of graph) {
+    for (const target of targets) {
+      const [from, to] = [folder(file), folder(target)]
+      if (from && to && from !== to && !example.has(`${from} ${to}`)) example.set(`${from} ${to}`, `${file} → ${target}`)
+    }
+  }
+  return [...example].flatMap(([pair, there]) => {
+    const [from, to] = pair.split(' ')
+    const back = example.get(`${to} ${from}`)
+    return from < to && back ? [[from, to, there, back]] : []
+  })
+}
+
 describe('import graph of src/', () => {
   const graph = importGraph()
 
@@ -72,10 +89,15 @@ describe('import graph of src/', () => {
     expect(cycles(graph)).toEqual([])
   })
 
+  it('has no two folders importing each other', () => {
+    expect(twoWayFolders(graph)).toEqual([])
+  })
+
   it.each([
-    ['api/', ['stores/', 'pages/', 'layouts/', 'components/']],
-    ['platform/', ['api/', 'stores/', 'pages/', 'layouts/', 'components/']],
-    ['stores/', ['pages/', 'layouts/', 'components/']],
+    ['lib/', ['app/', 'api/', 'platform/', 'stores/', 'pages/', 'layouts/', 'components/']],
+    ['api/', ['app/', 'stores/', 'pages/', 'layouts/', 'components/']],
+    ['platform/', ['app/', 'api/', 'stores/', 'pages/', 'layouts/', 'components/']],
+    ['stores/', ['app/', 'pages/', 'layouts/', 'components/']],
   ])('%s imports nothing from %j', (layer, forbidden) => {
     const crossings = [...graph].flatMap(([file, targets]) =>
       file.startsWith(layer) ? targets.filter((t) => forbidden.some((f) => t.startsWith(f))).map((t) => `${file} → ${t}`) : [])
@@ -84,5 +106,15 @@ describe('import graph of src/', () => {
 
   it('finds a circle where there is one', () => {
     expect(cycles(new Map([['a', ['b']], ['b', ['c']], ['c', ['a']], ['d', ['a']]]))).toEqual([['a', 'b', 'c', 'a']])
+  })
+
+  it('finds folders importing each other where there are some', () => {
+    const found = twoWayFolders(new Map([
+      ['a/one.ts', ['a/two.ts', 'b/one.ts']],
+      ['b/one.ts', ['c/one.ts']],
+      ['b/two.ts', ['a/two.ts']],
+      ['main.ts', ['a/one.ts']],
+    ]))
+    expect(found).toEqual([['a', 'b', 'a/one.ts → b/one.ts', 'b/two.ts → a/two.ts']])
   })
 })

@@ -1,5 +1,5 @@
 import { AxiosError, CanceledError, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
-import { settings } from '@/app/settings'
+import { settings } from '@/lib/settings'
 import { applyCacheLookup, applyCacheStore } from './cache'
 import { createChannel, normaliseRequest } from './channel'
 import { refuseWhenOffline } from './offline'

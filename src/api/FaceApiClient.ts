@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios'
-import { settings } from '@/app/settings'
+import { settings } from '@/lib/settings'
 import type { Connection } from './ApiClient'
 import { createChannel } from './channel'
 import { buildForm } from './multipart'

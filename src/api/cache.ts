@@ -1,5 +1,5 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { parseStored } from '@/app/storedJson'
+import { parseStored } from '@/lib/storedJson'
 import { anything, number, record } from './decode/fields'
 import { readLocal, removeLocal, writeLocal } from '@/platform/webStorage'
 

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import { startServer, type TestServer } from '@/api/testing/server'
-import { notifyNegative } from './notify'
-import { failedFile, installScreenLoadRecovery, observedLoads } from './screenLoadFailure'
+import { notifyNegative } from '@/lib/notify'
+import { failedFile } from '@/lib/retriedLoads'
+import { installScreenLoadRecovery, observedLoads } from './screenLoadFailure'
 
-vi.mock('./notify', () => ({ notifyNegative: vi.fn() }))
+vi.mock('@/lib/notify', () => ({ notifyNegative: vi.fn() }))
 
 describe('failedFile', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { Notify } from 'quasar'
-import { i18n } from './i18n'
+import { i18n } from '@/lib/i18n'
 
 let shown = false
 

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { i18n } from '@/app/i18n'
+import { i18n } from '@/lib/i18n'
 import PrivacyPolicyLink from './PrivacyPolicyLink.vue'
 
 // the deployment's setting, read when the link is drawn
 const deployment = vi.hoisted(() => ({ privacyPolicyUrl: '' }))
-vi.mock('@/app/settings', () => ({ settings: deployment }))
+vi.mock('@/lib/settings', () => ({ settings: deployment }))
 
 describe('PrivacyPolicyLink', () => {
   it('links the policy in a new window, named in the user\'s language', () => {

@@ -1,6 +1,6 @@
 import { useI18n } from 'vue-i18n'
 import { useRouter } from 'vue-router'
-import { confirmDialog } from '@/app/confirm'
+import { confirmDialog } from '@/lib/confirm'
 import { useUserStore } from '@/stores/user'
 
 /** The confirmed logout of the drawer and the profile menu; resolves true once the login screen is reached. */

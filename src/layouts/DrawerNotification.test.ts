@@ -7,8 +7,8 @@ import { ApiClient } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { startServer, type Reply, type TestServer } from '@/api/testing/server'
-import { i18n, setLocale } from '@/app/i18n'
-import { useAppStore } from '@/stores/app'
+import { i18n, setLocale } from '@/lib/i18n'
+import { useNotificationStore } from '@/stores/notifications'
 import DrawerNotification from './DrawerNotification.vue'
 
 let pinia = createPinia()
@@ -47,9 +47,9 @@ describe('DrawerNotification', () => {
 
   it('lists the days newest first, unread before read inside a day, across a year end', async () => {
     const wrapper = await mountDrawer()
-    const appStore = useAppStore()
-    await appStore.wait()
-    appStore.notifications.push(
+    const notificationStore = useNotificationStore()
+    await notificationStore.wait()
+    notificationStore.notifications.push(
       { id: 5, message: 'five', status: 'read', created_at: '2024-01-01 07:00:00' },
       { id: 9, message: 'nine', status: 'unread', created_at: '2023-12-31 23:30:00' },
       { id: 3, message: 'three', status: 'read', created_at: '2023-12-31 08:00:00' },
@@ -67,7 +67,7 @@ describe('DrawerNotification', () => {
     )
 
     // marking read moves the day's former unread entry among the read ones, by id
-    await appStore.removeReadNotification()
+    await notificationStore.removeReadNotification()
     await nextTick()
     expect(shown(wrapper)[0]!.rows).toEqual([['two', 'read'], ['five', 'read'], ['seven', 'read']])
     wrapper.unmount()
@@ -76,9 +76,9 @@ describe('DrawerNotification', () => {
   it('builds nothing before the first opening, then draws only the rows in sight; closing patches the captions in place', async () => {
     const open = ref(false)
     const wrapper = await mountDrawer(undefined, open, false)
-    const appStore = useAppStore()
-    await appStore.wait()
-    appStore.notifications.push(
+    const notificationStore = useNotificationStore()
+    await notificationStore.wait()
+    notificationStore.notifications.push(
       ...Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, message: `m${i + 1}`, status: i % 2 ? 'read' : 'unread', created_at: '2024-03-05 10:00:00' })),
     )
     await flushPromises()
@@ -92,7 +92,7 @@ describe('DrawerNotification', () => {
 
     // closed, the rows keep their places and only their captions change
     open.value = false
-    await appStore.removeReadNotification()
+    await notificationStore.removeReadNotification()
     await nextTick()
     const after = wrapper.findAll('.q-item')
     expect(after.map((row) => row.find('.drawer-notification__message').text())).toEqual(drawn.map((row) => row.find('.drawer-notification__message').text()))
@@ -107,9 +107,9 @@ describe('DrawerNotification', () => {
 
   it('renders a message as Markdown, keeping its line breaks', async () => {
     const wrapper = await mountDrawer()
-    const appStore = useAppStore()
-    await appStore.wait()
-    appStore.notifications.push({
+    const notificationStore = useNotificationStore()
+    await notificationStore.wait()
+    notificationStore.notifications.push({
       id: 1,
       message: 'Shift **moved**\nsee _calendar_',
       status: 'unread',
@@ -150,7 +150,7 @@ describe('DrawerNotification', () => {
       let release!: () => void
       answer = { ...reply, after: new Promise<void>((resolve) => (release = resolve)) }
       const wrapper = await mountDrawer(server.url)
-      const refreshed = useAppStore().refreshNotification()
+      const refreshed = useNotificationStore().refreshNotification()
       await vi.waitFor(() => expect(server.received.some((request) => request.path.startsWith('/api/v1/notification'))).toBe(true))
       await nextTick()
       const status = wrapper.find('[role="status"]')

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router'
-import type { IconName } from '@/app/icons'
+import type { IconName } from '@/lib/icons'
 
 export interface MenuEntry {
   /** Already translated. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { NotificationRecord } from '@/api/types'
-import { dayjs, setDateLocale } from '@/app/dates'
+import { dayjs, setDateLocale } from '@/lib/dates'
 import { groupNotifications } from './notificationDays'
 
 const note = (id: number, created_at: string | undefined, status = 'unread'): NotificationRecord => ({

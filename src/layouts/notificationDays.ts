@@ -1,5 +1,5 @@
 import type { NotificationRecord } from '@/api/types'
-import { dayjs } from '@/app/dates'
+import { dayjs } from '@/lib/dates'
 
 export interface NotificationDay {
   /** "DD MMM YYYY" in the current date language; '' for a record whose date cannot be read. */

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/lib/settings'
 
 /**
  * Whether the loading bar follows a request: only the personnel server's calls, and not the

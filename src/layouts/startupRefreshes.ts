@@ -1,9 +1,10 @@
 import { readonly, ref, type Ref } from 'vue'
 import { errorText } from '@/api/errorText'
-import { i18n } from '@/app/i18n'
-import { notifyNegative } from '@/app/notify'
-import { useAppStore } from '@/stores/app'
+import { i18n } from '@/lib/i18n'
+import { notifyNegative } from '@/lib/notify'
 import { useConnectivityStore } from '@/stores/connectivity'
+import { useLocationStore } from '@/stores/location'
+import { useNotificationStore } from '@/stores/notifications'
 import { useUserStore } from '@/stores/user'
 
 // The refreshes that entering the signed-in area starts. The route into the main layout starts
@@ -33,16 +34,16 @@ async function refreshProfile(): Promise<void> {
 }
 
 async function refreshNotification(): Promise<void> {
-  const appStore = useAppStore()
+  const notificationStore = useNotificationStore()
   // the fetch asks only for what is newer than the stored list, so that list must be loaded first
-  await Promise.all([appStore.wait(), useUserStore().wait])
-  await appStore.refreshNotification()
+  await Promise.all([notificationStore.wait(), useUserStore().wait])
+  await notificationStore.refreshNotification()
 }
 
 /** Position check, shift, profile and notifications, in this order, none waiting for another. */
 function startRefreshes(): void {
   shiftPending.value = true
-  void useAppStore().refreshLocation()
+  void useLocationStore().refreshLocation()
   void refreshShift()
   void refreshProfile()
   void refreshNotification()

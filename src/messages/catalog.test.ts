@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { i18n, setLocale } from '@/app/i18n'
+import { i18n, setLocale } from '@/lib/i18n'
 import enUS from './en-US'
 import idID from './id-ID'
 import type { MessageTree } from './tree'
@@ -28,8 +28,9 @@ describe('message catalogs', () => {
   })
 
   it('have no empty text, and placeholders only in the texts that count, the same in both languages', () => {
-    // the bulk decisions' texts fill in their numbers; every other text is shown as it stands
-    const counting = (key: string) => key.startsWith('main_menu.approval.bulk.')
+    // the bulk decisions' and the shift reminders' texts fill in their numbers, names and times;
+    // every other text is shown as it stands
+    const counting = (key: string) => ['main_menu.approval.bulk.', 'setting.reminders.', 'reminder.'].some((group) => key.startsWith(group))
     const placeholders = (text: string) => new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))
     for (const [key, text] of [...en, ...id]) {
       expect(text.trim(), key).not.toBe('')

@@ -16,7 +16,7 @@ const native = await vi.hoisted(async () => {
   return { camera, calls: installNativeBridge('android', { CameraPreview: camera }) }
 })
 
-import { i18n } from '@/app/i18n'
+import { i18n } from '@/lib/i18n'
 import CameraComponent from '@/pages/presence/CameraComponent.vue'
 import { PREVIEW_BEHIND_CLASS, captureStill, flipCamera, startPreview, stopPreview } from './cameraPreview'
 

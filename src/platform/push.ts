@@ -2,7 +2,7 @@
 // script served by the push service itself, so offline its init fails within milliseconds.
 // Without an application id every call is a quiet no-op. The SDKs are imported on first use,
 // so none of this weighs on the first screen.
-import { settings } from '@/app/settings'
+import { settings } from '@/lib/settings'
 import { isNative } from './device'
 
 interface PushBackend {

@@ -10,8 +10,8 @@ export { defaultPageSetting, type Lang, type PageSetting, type Theme } from './s
 
 /**
  * "app": the device's and the app's state under one name. Each job lives in a store of its
- * own; this one only hands their state and operations on, so a screen that needs one job can
- * use that store directly and one that needs several can use this.
+ * own, which is what screens use; this one only hands their state and operations on, and the
+ * root view creates it so that every one of them starts with the app.
  */
 export const useAppStore = defineStore('app', () => {
   const connectivity = useConnectivityStore()

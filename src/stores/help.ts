@@ -4,7 +4,7 @@ import { sharedApi } from '@/api/shared'
 import type { HelpGuide } from '@/api/types'
 import { listOf } from '@/api/decode/fields'
 import { helpGuide } from '@/api/decode/records'
-import { parseStored } from '@/app/storedJson'
+import { parseStored } from '@/lib/storedJson'
 import { getPreference, setPreference } from '@/platform/preferences'
 
 const KEY = 'help'

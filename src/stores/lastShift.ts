@@ -1,7 +1,7 @@
 import { nullable, number, record } from '@/api/decode/fields'
 import { shiftInfo } from '@/api/decode/records'
 import type { ShiftInfo } from '@/api/types'
-import { parseStored } from '@/app/storedJson'
+import { parseStored } from '@/lib/storedJson'
 import { getPreference, removePreference, setPreference } from '@/platform/preferences'
 
 export interface UserShift {

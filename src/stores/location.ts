@@ -4,7 +4,7 @@ import { Notify } from 'quasar'
 // the icon itself, not the app's icon map: this store is in the first load
 import { mdiAlert } from '@quasar/extras/mdi-v7'
 import { sharedApi } from '@/api/shared'
-import { i18n } from '@/app/i18n'
+import { i18n } from '@/lib/i18n'
 import type { LocationRecord } from '@/api/types'
 import { getCurrentPosition, type Position, type PositionFix } from '@/platform/geolocation'
 

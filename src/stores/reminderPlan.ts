@@ -1,5 +1,5 @@
 import type { DeviceReminder } from '@/platform/reminders'
-import { zonedInstant } from '@/app/zonedInstant'
+import { zonedInstant } from '@/lib/zonedInstant'
 import { CLOCK_OUT_AGAIN, REMINDER_WINDOW, type KnownShift } from './reminderShifts'
 import type { ReminderSetting } from './settings'
 

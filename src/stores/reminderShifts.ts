@@ -1,5 +1,5 @@
 import type { ShiftEntry, ShiftInfo } from '@/api/types'
-import { zonedInstant } from '@/app/zonedInstant'
+import { zonedInstant } from '@/lib/zonedInstant'
 
 /** A shift the reminders know of, from a shift list or the current-shift answer. */
 export interface KnownShift {

@@ -4,7 +4,7 @@ import { createPinia, type Pinia } from 'pinia'
 import type { LocalNotificationSchema, LocalNotificationsPlugin, ScheduleOptions } from '@capacitor/local-notifications'
 import { ApiClient } from '@/api/ApiClient'
 import type { ShiftEntry, ShiftInfo } from '@/api/types'
-import { setLocale } from '@/app/i18n'
+import { setLocale } from '@/lib/i18n'
 import type { Router } from 'vue-router'
 import { endSession, followSession } from '@/app/startup/session'
 import { useReminderStore } from './reminders'
@@ -48,8 +48,8 @@ vi.mock('@/platform/reminders', async () => {
   const device = phoneReminders(plugin)
   return { reminderDevice: async () => device }
 })
-vi.mock('@/app/settings', async (original) => {
-  const { settings } = await original<typeof import('@/app/settings')>()
+vi.mock('@/lib/settings', async (original) => {
+  const { settings } = await original<typeof import('@/lib/settings')>()
   return { settings: { ...settings, organisationTimeZone: 'Asia/Jakarta' } }
 })
 

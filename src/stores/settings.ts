@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { Dark } from 'quasar'
-import { DEFAULT_LOCALE, setLocale } from '@/app/i18n'
+import { DEFAULT_LOCALE, setLocale } from '@/lib/i18n'
 import { boolean, number, record, text } from '@/api/decode/fields'
-import { parseStored } from '@/app/storedJson'
+import { parseStored } from '@/lib/storedJson'
 import { getPreference, setPreference } from '@/platform/preferences'
 import { readLocal, writeLocal } from '@/platform/webStorage'
 

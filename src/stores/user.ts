@@ -7,7 +7,7 @@ import { getPreference, onPreferenceChangedElsewhere, setPreference } from '@/pl
 import { hasSecureStore, readSecret, removeSecret, writeSecret } from '@/platform/secureStore'
 import { pushLogin, pushLogout } from '@/platform/push'
 import { number, record, text, type Decoder } from '@/api/decode/fields'
-import { parseStored } from '@/app/storedJson'
+import { parseStored } from '@/lib/storedJson'
 import { forgetLastShift, readLastShift, saveLastShift, type UserShift } from './lastShift'
 import { profileFromServer, storedProfile, type EmployeeProfile } from './profile'
 

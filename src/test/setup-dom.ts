@@ -1,7 +1,7 @@
 import { config } from '@vue/test-utils'
 import { Quasar, Notify, Dialog, Dark } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-mdi-v7'
-import { DEFAULT_LOCALE, setLocale } from '@/app/i18n'
+import { DEFAULT_LOCALE, setLocale } from '@/lib/i18n'
 
 // Components under test get Quasar as the app gets it.
 config.global.plugins.push([Quasar, { plugins: { Notify, Dialog, Dark }, iconSet }])

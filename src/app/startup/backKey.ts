@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
 import { leaveApp, listenToBackKey } from '@/platform/backKey'
-import { pressBack } from '../backKey'
+import { pressBack } from '@/lib/backKey'
 
 /** The Android back key closes what is open, goes back a screen, or leaves the app. */
 export function installBackKey(router: Router): void {

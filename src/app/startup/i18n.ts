@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { DEFAULT_LOCALE, i18n, setLocale } from '@/app/i18n'
+import { DEFAULT_LOCALE, i18n, setLocale } from '@/lib/i18n'
 import { readLocal } from '@/platform/webStorage'
 
 /**

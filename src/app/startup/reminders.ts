@@ -4,8 +4,8 @@ import { Notify } from 'quasar'
 import type { ApiClient } from '@/api/ApiClient'
 import { reminderDevice, type DeviceReminder } from '@/platform/reminders'
 import { useReminderStore } from '@/stores/reminders'
-import { i18n } from '../i18n'
-import { SHIFT_CARD_ID } from '../shiftCard'
+import { i18n } from '@/lib/i18n'
+import { SHIFT_CARD_ID } from '@/lib/shiftCard'
 
 async function showShiftCard(router: Router): Promise<void> {
   await router.push({ name: 'home', hash: `#${SHIFT_CARD_ID}` }).catch(() => {})

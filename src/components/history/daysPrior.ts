@@ -1,4 +1,4 @@
-import { dayjs } from '@/app/dates'
+import { dayjs } from '@/lib/dates'
 
 /**
  * Whole days between the moment a leave was requested and the start of its first day,

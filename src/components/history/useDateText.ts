@@ -1,5 +1,5 @@
 import { useI18n } from 'vue-i18n'
-import { dayjs } from '@/app/dates'
+import { dayjs } from '@/lib/dates'
 
 /**
  * Formats server dates for display; '' for an absent or unreadable one. Reads the language, so

@@ -1,5 +1,5 @@
 import { getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
-import { notifyNegative } from '@/app/notify'
+import { notifyNegative } from '@/lib/notify'
 import type { ApiResult } from '@/api/result'
 import type { PageResult } from '@/api/types'
 

@@ -4,8 +4,8 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { ApiClient } from '@/api/ApiClient'
 import { startServer, type Reply, type TestServer } from '@/api/testing/server'
 import type { LeaveApproval, OvertimeApproval, SwitchShiftApproval } from '@/api/types'
-import { i18n, setLocale } from '@/app/i18n'
-import { useAppStore } from '@/stores/app'
+import { i18n, setLocale } from '@/lib/i18n'
+import { useScreenStore } from '@/stores/screen'
 import LeaveAction from './leave/ApprovalAction.vue'
 import OvertimeAction from './overtime/ApprovalAction.vue'
 import SwitchShiftAction from './switch-shift/ApprovalAction.vue'
@@ -33,7 +33,7 @@ function client(url: string): ApiClient {
 }
 
 function mountAction(component: unknown, item: object, url = server!.url, isMobile = false) {
-  useAppStore().isMobile = isMobile
+  useScreenStore().isMobile = isMobile
   wrapper = mount(component as never, {
     props: { item },
     global: { plugins: [pinia, i18n], provide: { api: client(url) } },

@@ -3,8 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { Notify } from 'quasar'
 import type { LeaveApproval, OvertimeApproval } from '@/api/types'
-import { i18n, setLocale } from '@/app/i18n'
-import { useAppStore } from '@/stores/app'
+import { i18n, setLocale } from '@/lib/i18n'
+import { useScreenStore } from '@/stores/screen'
 import { gate, pageClient, startPageServer, type PageServer, type Reply } from '@/components/history/testing/pageServer'
 import ApprovalScreen from './ApprovalScreen.vue'
 import { approvalScreens } from './approvalScreens'
@@ -36,7 +36,7 @@ afterEach(async () => {
 })
 
 function mountWith(component: unknown, props: Record<string, unknown>, isMobile: boolean) {
-  useAppStore().isMobile = isMobile
+  useScreenStore().isMobile = isMobile
   const provide = server ? { api: pageClient(server) } : {}
   wrapper = mount(component as never, { props, global: { plugins: [pinia, i18n], provide }, attachTo: document.body } as never)
   return wrapper
@@ -299,7 +299,7 @@ describe('a decision after the session ended on the server', () => {
       request.path === '/api/lembur/accept'
         ? { status: 401, body: { message: 'Your session has expired, please sign in again' } }
         : unpaged(overtimes(1))()
-    useAppStore().isMobile = true
+    useScreenStore().isMobile = true
     const signedIn = await mountSignedIn(pinia, server.url)
     wrapper = signedIn.wrapper
     const { user } = signedIn

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { ApprovalKind } from '@/api/types'
-import { icons } from '@/app/icons'
+import { icons } from '@/lib/icons'
 import LeaveItem from './leave/ApprovalItem.vue'
 import LeaveAction from './leave/ApprovalAction.vue'
 import OvertimeItem from './overtime/ApprovalItem.vue'

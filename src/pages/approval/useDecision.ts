@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useApi } from '@/api/inject'
 import type { ApprovalKind, Id } from '@/api/types'
-import { notifyNegative, notifyPositive } from '@/app/notify'
-import { unknownErrorText } from '@/app/unknownError'
+import { notifyNegative, notifyPositive } from '@/lib/notify'
+import { unknownErrorText } from '@/components/unknownError'
 import { failureText, sendDecision, type DecisionFailure } from './decision'
 
 export interface DecisionEvents {

@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { errorText } from '@/api/errorText'
 import { useApi } from '@/api/inject'
-import { notifyNegative, notifyPositive } from '@/app/notify'
-import { unknownErrorText } from '@/app/unknownError'
+import { notifyNegative, notifyPositive } from '@/lib/notify'
+import { unknownErrorText } from '@/components/unknownError'
 
 const ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/
 

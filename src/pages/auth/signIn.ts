@@ -4,7 +4,7 @@ import { useRouter } from 'vue-router'
 import { useApi } from '@/api/inject'
 import { errorText } from '@/api/errorText'
 import type { LoginBody } from '@/api/types'
-import { notifyNegative } from '@/app/notify'
+import { notifyNegative } from '@/lib/notify'
 import { profileFromLogin, type EmployeeProfile } from '@/stores/profile'
 import { useUserStore } from '@/stores/user'
 

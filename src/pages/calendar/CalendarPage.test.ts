@@ -8,8 +8,8 @@ import { createPinia, type Pinia } from 'pinia'
 import { ApiClient } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
-import { i18n, setLocale } from '@/app/i18n'
-import { useAppStore } from '@/stores/app'
+import { i18n, setLocale } from '@/lib/i18n'
+import { useSettingStore } from '@/stores/settings'
 import CalendarPage from './CalendarPage.vue'
 
 // A local server whose shift answers the test releases one by one, in any order.
@@ -138,7 +138,7 @@ describe('work calendar', () => {
     await flushPromises()
     expect(marker('15 January 2026')).toContain('bg-blue')
     expect(shiftToggle.attributes('aria-pressed')).toBe('false')
-    expect(useAppStore(pinia).pageSetting.calendar).toEqual({ hideBirthday: false, hideHoliday: false, hideShift: true })
+    expect(useSettingStore(pinia).pageSetting.calendar).toEqual({ hideBirthday: false, hideHoliday: false, hideShift: true })
     await vi.advanceTimersByTimeAsync(600)
     expect(sectionText('shift').exists()).toBe(false)
 
@@ -183,7 +183,7 @@ describe('work calendar', () => {
     await wrapper!.find('.mobile-calendar__toggle--birthday').trigger('click')
     await flushPromises()
     expect(marker('20 January 2026')).toContain('bg-yellow')
-    expect(useAppStore(pinia).pageSetting).toEqual({
+    expect(useSettingStore(pinia).pageSetting).toEqual({
       lang: 'en-US', theme: 'dark', calendar: { hideBirthday: false, hideHoliday: false, hideShift: false },
       reminders: { enabled: false, leadMinutes: 10, clockOut: false },
     })

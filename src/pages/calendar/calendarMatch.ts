@@ -1,4 +1,4 @@
-import { serverDay } from '@/app/dates'
+import { serverDay } from '@/lib/dates'
 import type { Birthday, Holiday, ShiftEntry } from '@/api/types'
 
 export type { Birthday, Holiday }

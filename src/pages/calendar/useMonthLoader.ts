@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import type { ApiErrorBody, ApiResult } from '@/api/result'
-import { dayjs } from '@/app/dates'
+import { dayjs } from '@/lib/dates'
 
 export const MONTH_SETTLE_MS = 500
 

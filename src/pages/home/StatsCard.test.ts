@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { i18n, setLocale } from '@/app/i18n'
+import { i18n, setLocale } from '@/lib/i18n'
 import type { EmployeeProfile } from '@/stores/profile'
 import { useUserStore } from '@/stores/user'
 import StatsCard from './StatsCard.vue'

@@ -1,4 +1,4 @@
-import { dayjs } from '@/app/dates'
+import { dayjs } from '@/lib/dates'
 
 function parse(value: string | null | undefined) {
   if (!value) return null

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { pressBack } from '@/app/backKey'
-import { i18n } from '@/app/i18n'
+import { pressBack } from '@/lib/backKey'
+import { i18n } from '@/lib/i18n'
 import CameraComponent from './CameraComponent.vue'
 
 // The camera and the kind of device are hardware; both are stood in for.

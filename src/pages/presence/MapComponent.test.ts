@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { i18n } from '@/app/i18n'
+import { i18n } from '@/lib/i18n'
 import type { LocationRecord } from '@/api/types'
-import { useAppStore } from '@/stores/app'
+import { useLocationStore } from '@/stores/location'
 import { useCompanyStore } from '@/stores/company'
 import MapComponent from './MapComponent.vue'
 
@@ -23,9 +23,9 @@ function mountMap(current: { latitude: number; longitude: number } | null, targe
     props: { modelValue: true },
     global: { plugins: [pinia, i18n], stubs: { BaseMap: MapStub } },
   })
-  const app = useAppStore()
-  app.currentLocation = current
-  app.locationData = target
+  const location = useLocationStore()
+  location.currentLocation = current
+  location.locationData = target
   return wrapper
 }
 
@@ -96,7 +96,7 @@ describe('MapComponent', () => {
     const wrapper = mountMap({ latitude: -6.21, longitude: 106.8 }, { latitude: -6.19, longitude: 106.82 })
     await wrapper.vm.$nextTick()
     wrapper.findComponent(MapStub).vm.$emit('update:zoom', 15)
-    useAppStore().currentLocation = { latitude: -6.22, longitude: 106.8 }
+    useLocationStore().currentLocation = { latitude: -6.22, longitude: 106.8 }
     await wrapper.vm.$nextTick()
     expect(wrapper.findComponent(MapStub).props('zoom')).toBe(15)
   })

@@ -8,10 +8,10 @@ import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { startServer, type Received, type Reply, type TestServer } from '@/api/testing/server'
 import type { ShiftInfo } from '@/api/types'
-import { dayjs } from '@/app/dates'
-import { i18n } from '@/app/i18n'
+import { dayjs } from '@/lib/dates'
+import { i18n } from '@/lib/i18n'
 import idID from '@/messages/id-ID'
-import { useAppStore } from '@/stores/app'
+import { useLocationStore } from '@/stores/location'
 import { useConnectivityStore } from '@/stores/connectivity'
 import { useUserStore } from '@/stores/user'
 import ShiftCard from './ShiftCard.vue'
@@ -111,9 +111,9 @@ async function openCard(options: { validatePosition?: boolean; located?: boolean
   await flushPromises()
   if (options.located ?? true) {
     // a check has answered before the press, as when the layout opened
-    await useAppStore(pinia).refreshLocation()
+    await useLocationStore(pinia).refreshLocation()
   }
-  return { app: useAppStore(pinia), user, connectivity }
+  return { location: useLocationStore(pinia), user, connectivity }
 }
 
 const byLabel = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`)!
@@ -392,7 +392,7 @@ describe('ShiftCard with the network gone', () => {
   }
 
   it('the face match is not sent and says "no connection" before "face not found"; the photo stays for the next try', async () => {
-    const { app, connectivity } = await openCard()
+    const { location, connectivity } = await openCard()
     await takePhoto()
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(at(START, 60_000))
@@ -404,13 +404,13 @@ describe('ShiftCard with the network gone', () => {
     expect([face.received, clockCalls()]).toEqual([[], []])
     expect(wrapper!.find('.photo-box img').attributes('src')).toBe(`data:image/png;base64,${PHOTO_BASE64}`)
     // the check that press started reached no server: it counts as an invalid position
-    await vi.waitFor(() => expect(app.isLocationLoading).toBe(false))
-    expect(app.isLocationValid).toBe(false)
+    await vi.waitFor(() => expect(location.isLocationLoading).toBe(false))
+    expect(location.isLocationValid).toBe(false)
 
     connectivity.deviceOffline = false
     await press()
     expect(notices()[2]).toBe(idID.presence.invalid_location)
-    await vi.waitFor(() => expect(app.isLocationValid).toBe(true))
+    await vi.waitFor(() => expect(location.isLocationValid).toBe(true))
     await press()
     // the prompt starts empty on every try
     expect(await answerReason('Macet di tol')).toBe('')

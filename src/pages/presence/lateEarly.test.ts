@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayjs } from '@/app/dates'
+import { dayjs } from '@/lib/dates'
 import { clockTime, elapsedText, lateEarly, needsReason } from './lateEarly'
 
 // Shift times come without a zone and are read as local time.

@@ -1,5 +1,5 @@
 import type { ShiftInfo } from '@/api/types'
-import { dayjs } from '@/app/dates'
+import { dayjs } from '@/lib/dates'
 
 export type Shift = Pick<ShiftInfo, 'start' | 'end' | 'in'> | null | undefined
 

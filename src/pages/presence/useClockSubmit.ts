@@ -5,13 +5,13 @@ import { useApi, useFaceApi } from '@/api/inject'
 import { errorText } from '@/api/errorText'
 import { isNoConnection } from '@/api/offline'
 import type { ShiftInfo } from '@/api/types'
-import { namedDialog } from '@/app/dialogName'
-import { dialogFor } from '@/app/startup/quasar'
-import { notifyNegative, notifyPositive } from '@/app/notify'
-import { unknownErrorText } from '@/app/unknownError'
-import { useAppStore } from '@/stores/app'
+import { namedDialog } from '@/lib/dialogName'
+import { dialogFor } from '@/lib/quasar'
+import { notifyNegative, notifyPositive } from '@/lib/notify'
+import { unknownErrorText } from '@/components/unknownError'
 import { useCompanyStore } from '@/stores/company'
 import { useReminderStore } from '@/stores/reminders'
+import { useLocationStore } from '@/stores/location'
 import { useUserStore } from '@/stores/user'
 import { dataUrlToBlob } from './dataUrl'
 import { isAlreadyIn, needsReason } from './lateEarly'
@@ -33,7 +33,7 @@ export function useClockSubmit(options: ClockSubmitOptions) {
   const api = useApi()
   const faceApi = useFaceApi()
   const router = useRouter()
-  const appStore = useAppStore()
+  const locationStore = useLocationStore()
   const companyStore = useCompanyStore()
   const userStore = useUserStore()
   const reminders = useReminderStore()
@@ -46,8 +46,8 @@ export function useClockSubmit(options: ClockSubmitOptions) {
   function trySubmit(): void {
     if (submitting.value) return
     // serves the map and the next press; this press is decided on the validity held now
-    void appStore.refreshLocation()
-    const valid = appStore.isLocationValid
+    void locationStore.refreshLocation()
+    const valid = locationStore.isLocationValid
     if (companyStore.validateLocationOption && !options.validatePosition() && !valid) {
       options.openBypassDialog()
       return
@@ -137,8 +137,8 @@ export function useClockSubmit(options: ClockSubmitOptions) {
     }
 
     // the position is read now, so a fix that landed since the press is sent
-    const latitude = appStore.currentLocation?.latitude || 0
-    const longitude = appStore.currentLocation?.longitude || 0
+    const latitude = locationStore.currentLocation?.latitude || 0
+    const longitude = locationStore.currentLocation?.longitude || 0
     const clock = clockOut ? api.attendance.clockOut : api.attendance.clockIn
     const [error, body] = await clock.call(api.attendance, latitude, longitude, image, description, bypass, shift?.id)
     const label = actionLabel(clockOut)

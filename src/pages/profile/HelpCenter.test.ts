@@ -7,7 +7,7 @@ import { ApiClient } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { startServer, type TestServer } from '@/api/testing/server'
-import { i18n } from '@/app/i18n'
+import { i18n } from '@/lib/i18n'
 import HelpCenter from './HelpCenter.vue'
 
 let server: TestServer

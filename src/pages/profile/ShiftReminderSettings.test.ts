@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { i18n, setLocale } from '@/app/i18n'
+import { i18n, setLocale } from '@/lib/i18n'
 import { useSettingStore } from '@/stores/settings'
 import ShiftReminderSettings from './ShiftReminderSettings.vue'
 

@@ -5,8 +5,8 @@ import { Notify } from 'quasar'
 import { ApiClient } from '@/api/ApiClient'
 import { listenLocally, readBody, type LocalServer } from '@/api/testing/localServer'
 import type { OvertimeApproval } from '@/api/types'
-import { i18n, setLocale } from '@/app/i18n'
-import { useAppStore } from '@/stores/app'
+import { i18n, setLocale } from '@/lib/i18n'
+import { useScreenStore } from '@/stores/screen'
 import ApprovalScreen from '../ApprovalScreen.vue'
 import { approvalScreens } from '../approvalScreens'
 import { mountSignedIn } from '../testing/mountSignedIn'
@@ -67,7 +67,7 @@ const rows = () => wrapper!.findAll('.bulk-row')
 const rowOf = (name: string) => rows().find((row) => row.text().includes(name))!
 
 async function mountScreen(isMobile: boolean): Promise<void> {
-  useAppStore().isMobile = isMobile
+  useScreenStore().isMobile = isMobile
   wrapper = mount(ApprovalScreen, {
     props: { screen: approvalScreens.ApproveOvertime },
     global: { plugins: [i18n], provide: { api: new ApiClient({ baseUrl: server.url }) } },
@@ -221,7 +221,7 @@ describe('picking rows on a phone', () => {
 
 describe('a batch when the server ends the session', () => {
   it('stops at the 401, shows its text on the login screen and sends nothing more', async () => {
-    useAppStore().isMobile = false
+    useScreenStore().isMobile = false
     const signedIn = await mountSignedIn(pinia, server.url)
     wrapper = signedIn.wrapper
     await vi.waitFor(() => expect(rows()).toHaveLength(6), { timeout: 3000 })

@@ -2,7 +2,7 @@ import ICAL from 'ical.js'
 import { describe, expect, it } from 'vitest'
 import type { ShiftEntry } from '@/api/types'
 import { calendarFile, type CalendarFileInput } from './calendarFile'
-import { zonedInstant } from '@/app/zonedInstant'
+import { zonedInstant } from '@/lib/zonedInstant'
 
 const base: CalendarFileInput = {
   shifts: [],

@@ -1,7 +1,7 @@
 import { createEvents, type DateArray, type EventAttributes } from 'ics'
 import type { ShiftEntry } from '@/api/types'
 import type { Holiday } from '../calendarMatch'
-import { zonedInstant } from '@/app/zonedInstant'
+import { zonedInstant } from '@/lib/zonedInstant'
 
 export interface CalendarFileInput {
   shifts: readonly ShiftEntry[]

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { i18n, setLocale } from '@/app/i18n'
+import { i18n, setLocale } from '@/lib/i18n'
 import type { PresenceRecord } from '@/api/types'
-import { useAppStore } from '@/stores/app'
+import { useScreenStore } from '@/stores/screen'
 import { presenceChip } from './presenceChip'
 import HistoryItem from './HistoryItem.vue'
 import DetailItem from './DetailItem.vue'
@@ -19,7 +19,7 @@ beforeEach(() => {
 })
 
 function withScreen<T>(isMobile: boolean, make: () => T): T {
-  useAppStore().isMobile = isMobile
+  useScreenStore().isMobile = isMobile
   return make()
 }
 
@@ -110,7 +110,8 @@ describe('presence DetailItem', () => {
     )
     expect(wrapper.find('.q-tab-panel .presence-description').exists()).toBe(false)
     await wrapper.findAll('.q-tab')[1].trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('.q-tab-panel .presence-description strong').text()).toBe('early'))
+    // the Markdown and sanitiser code arrives on first use, which a cold, busy run takes over a second for
+    await vi.waitFor(() => expect(wrapper.find('.q-tab-panel .presence-description strong').text()).toBe('early'), { timeout: 5000 })
     wrapper.unmount()
   })
 

@@ -1,4 +1,4 @@
-import { icons } from '@/app/icons'
+import { icons } from '@/lib/icons'
 import type { HistoryScreenKind } from '@/components/history/historyScreenKind'
 import { presenceStatus, requestStatusOptions } from '@/components/history/status'
 import PresenceItem from '@/pages/presence/history/HistoryItem.vue'

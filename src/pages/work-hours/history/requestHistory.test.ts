@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { i18n, setLocale } from '@/app/i18n'
+import { i18n, setLocale } from '@/lib/i18n'
 import type { LeaveRecord, SwitchShiftRecord } from '@/api/types'
-import { useAppStore } from '@/stores/app'
+import { useScreenStore } from '@/stores/screen'
 import { useUserStore } from '@/stores/user'
 import type { EmployeeProfile } from '@/stores/profile'
 import { pageClient, pageOf, startPageServer, type PageServer } from '@/components/history/testing/pageServer'
@@ -23,7 +23,7 @@ beforeEach(() => {
 })
 
 function mountWith(component: Parameters<typeof mount>[0], props: Record<string, unknown>, isMobile = false) {
-  useAppStore().isMobile = isMobile
+  useScreenStore().isMobile = isMobile
   return mount(component, { props, global: { plugins: [pinia, i18n] }, attachTo: document.body } as never)
 }
 
@@ -130,7 +130,7 @@ describe('a request history screen', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     server = await startPageServer()
     server.reply = (request) => pageOf([leave, { ...leave, id: 5, status: 'pending' }], request)
-    useAppStore().isMobile = false
+    useScreenStore().isMobile = false
     const wrapper = mount(HistoryScreen, {
       props: { screen: historyScreens.LeaveHistory },
       global: { plugins: [pinia, i18n], provide: { api: pageClient(server) } },

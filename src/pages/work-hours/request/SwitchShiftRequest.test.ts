@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VueWrapper } from '@vue/test-utils'
 import { QSelect } from 'quasar'
 import type { Router } from 'vue-router'
-import { setLocale } from '@/app/i18n'
+import { setLocale } from '@/lib/i18n'
 import SwitchShiftRequest from './SwitchShiftRequest.vue'
 import { markNotices, mountForm, notices, settle, startFormServer, type Asked, type FormServer, type Reply } from './testing/formHarness'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dayjs, serverDay } from '@/app/dates'
+import { dayjs, serverDay } from '@/lib/dates'
 import { defaultOvertimeTimes, isAfterToday, isTimeOfDay, monthAheadWindow, overtimeWindow, shiftPickerDays, shiftsOnDay } from './dateRules'
 
 const day = (date: Date) => dayjs(date).format('YYYY-MM-DD')

@@ -1,4 +1,4 @@
-import { dayjs } from '@/app/dates'
+import { dayjs } from '@/lib/dates'
 import type { ShiftEntry } from '@/api/types'
 
 /** How QDate gives and takes its days. */

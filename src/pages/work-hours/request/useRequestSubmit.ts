@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import type { ApiResult } from '@/api/result'
 import type { ActionBody } from '@/api/types'
-import { notifyNegative, notifyPositive } from '@/app/notify'
-import { unknownErrorText } from '@/app/unknownError'
+import { notifyNegative, notifyPositive } from '@/lib/notify'
+import { unknownErrorText } from '@/components/unknownError'
 import { requestOutcome, type RequestOutcome } from './requestOutcome'
 
 /** Sending a request form: the busy state while it is out, and the notice on its answer. */

@@ -9,7 +9,7 @@ import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { listenLocally, readBody } from '@/api/testing/localServer'
 import { parseMultipart, type ReceivedPart } from '@/api/testing/server'
-import { i18n } from '@/app/i18n'
+import { i18n } from '@/lib/i18n'
 
 export interface Asked {
   method: string

@@ -1,5 +1,5 @@
 import { namedDialog } from './dialogName'
-import { dialogFor } from './startup/quasar'
+import { dialogFor } from './quasar'
 
 export interface ConfirmOptions {
   title: string

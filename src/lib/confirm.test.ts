@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { confirmDialog } from './confirm'
-import { installQuasar } from './startup/quasar'
+import { installQuasar } from './quasar'
 
 // the plugin's code comes over a slow network: it arrives when the test lets it
 const network = vi.hoisted(() => {
@@ -10,7 +10,7 @@ const network = vi.hoisted(() => {
   const arrived = new Promise<void>((resolve) => (arrive = resolve))
   return { arrived, arrive: () => arrive() }
 })
-vi.mock('./startup/dialogPlugin', async (original) => {
+vi.mock('./dialogPlugin', async (original) => {
   await network.arrived
   return original()
 })

@@ -1,5 +1,5 @@
 import { useConnectivityStore } from '@/stores/connectivity'
-import { i18n } from './i18n'
+import { i18n } from '@/lib/i18n'
 
 /**
  * The text of a failure the server gave no text for: "no connection" while the app is offline,

@@ -1,6 +1,6 @@
 import { createI18n } from 'vue-i18n'
 import { Lang, Notify } from 'quasar'
-import { noticeDefaults } from './startup/quasar'
+import { noticeDefaults } from './quasar'
 import quasarEnUS from 'quasar/lang/en-US'
 import quasarId from 'quasar/lang/id'
 import { setDateLanguage } from './dateLanguage'
