@@ -8,6 +8,7 @@ import { usedCss } from './build/usedCss.ts'
 import { shakableVue } from './build/shakableVue.ts'
 import { xhrOnly } from './build/xhrOnly.ts'
 import { installableApp } from './pwa.config.ts'
+import { compressedCopies } from './build/compressedCopies.ts'
 
 export default defineConfig({
   plugins: [
@@ -20,6 +21,7 @@ export default defineConfig({
     shakableVue(),
     xhrOnly(),
     installableApp(),
+    compressedCopies(),
   ],
   // the app's icon source, also for builds of another root (the bench's floor page)
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
