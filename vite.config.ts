@@ -9,6 +9,7 @@ import { shakableVue } from './build/shakableVue.ts'
 import { xhrOnly } from './build/xhrOnly.ts'
 import { installableApp } from './pwa.config.ts'
 import { compressedCopies } from './build/compressedCopies.ts'
+import { serverPreconnect } from './build/serverPreconnect.ts'
 
 export default defineConfig({
   plugins: [
@@ -20,6 +21,7 @@ export default defineConfig({
     usedCss(),
     shakableVue(),
     xhrOnly(),
+    serverPreconnect(),
     installableApp(),
     compressedCopies(),
   ],

@@ -18,6 +18,9 @@ import { clockIn } from './scenarios/clock-in'
 import { memory } from './scenarios/memory'
 import { signedInStart } from './scenarios/signed-in-start'
 import { listScale } from './scenarios/list-scale'
+import { interactions } from './scenarios/interactions'
+import { lighthouseScores } from './scenarios/lighthouse'
+import { firstVisits } from './scenarios/first-visit'
 
 // Add a scenario: a file in scenarios/ exporting a Scenario, and one line here.
 const scenarios: Record<string, Scenario> = {
@@ -27,6 +30,9 @@ const scenarios: Record<string, Scenario> = {
   'clock-in': clockIn,
   memory,
   'list-scale': listScale,
+  interactions,
+  lighthouse: lighthouseScores,
+  'first-visit': firstVisits,
 }
 
 const outDir = resolve(repoRoot, 'bench/out')
@@ -79,6 +85,7 @@ async function main(): Promise<void> {
     const bench: BenchContext = {
       browser,
       appUrl: servers[0].url,
+      appServer: servers[0],
       floorUrl: servers[1].url,
       demo: demoClient(server.apiUrl, server.faceUrl),
       runs,

@@ -133,7 +133,7 @@ function classValuesAt(node: Node): unknown[] {
   if (node.type === 'Property' && !node.computed && nameOf(node.key) === 'class') return [node.value]
   if (node.type === 'AssignmentExpression' && isNode(node.left) && node.left.type === 'MemberExpression' && nameOf(node.left.property) === 'className') return [node.right]
   if (node.type !== 'CallExpression' || !isNode(node.callee) || node.callee.type !== 'MemberExpression') return []
-  const { object, property } = node.callee as { object: unknown; property: unknown }
+  const { object, property } = node.callee
   const args = node.arguments as Node[]
   const method = nameOf(property)
   if (isNode(object) && object.type === 'MemberExpression' && nameOf(object.property) === 'classList') {

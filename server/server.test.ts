@@ -240,7 +240,7 @@ describe('built app', () => {
     const own = await TestServer.start({ appDir })
     try {
       for (const [path, body] of [['/app.js', script], ['/', page], ['/home', page]]) {
-        for (const [accepted, sent] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['identity', null]]) {
+        for (const [accepted, sent] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['identity', null]] as const) {
           const res = await own.fetch(path, { headers: { 'accept-encoding': accepted } })
           expect(res.headers.get('content-encoding'), `${path} ${accepted}`).toBe(sent)
           expect(res.headers.get('vary'), path).toMatch(/accept-encoding/i)
