@@ -8,6 +8,7 @@ import { installPush } from './app/startup/push'
 import { installQuasar } from './app/startup/quasar'
 import { installDatabase } from './app/startup/database'
 import { installServiceWorker } from './app/startup/serviceWorker'
+import { workerMoment } from './app/startup/workerMoment'
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -25,4 +26,4 @@ app.use(router)
 // not a top-level await: chunks loaded while this module is still evaluating may import from it
 const mounted = Promise.all([apiReady, textsReady]).then(() => app.mount('#q-app'))
 // a first screen that failed to load still gets the worker that keeps the files
-installServiceWorker(Promise.all([mounted, router.isReady().catch(() => {})]))
+installServiceWorker(Promise.all([mounted, router.isReady().catch(() => {}), workerMoment(router)]))
