@@ -10,6 +10,7 @@ import { xhrOnly } from './build/xhrOnly.ts'
 import { installableApp } from './pwa.config.ts'
 import { compressedCopies } from './build/compressedCopies.ts'
 import { serverPreconnect } from './build/serverPreconnect.ts'
+import { earlyPictures } from './build/earlyPictures.ts'
 
 export default defineConfig({
   plugins: [
@@ -22,6 +23,7 @@ export default defineConfig({
     shakableVue(),
     xhrOnly(),
     serverPreconnect(),
+    earlyPictures(),
     installableApp(),
     compressedCopies(),
   ],
