@@ -40,6 +40,9 @@ function quietNetwork(page: Page): () => Promise<void> {
 }
 
 async function sample(cdp: CDPSession): Promise<Sample> {
+  // the inspector that drives the browser keeps every console line's arguments (the request log
+  // among them, up to a thousand lines); a person's browser keeps none, so neither may the figure
+  await cdp.send('Runtime.discardConsoleEntries')
   // a few passes: the first frees what finalisers then release for the next
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
