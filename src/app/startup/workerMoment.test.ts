@@ -28,24 +28,17 @@ describe('when the service worker may start downloading', () => {
     Reflect.deleteProperty(navigator, 'serviceWorker')
   })
 
-  it('a first visit on the login screen waits until the form has been left alone, each key starting the wait again', async () => {
+  it('a first visit waits until the page has been left alone, each key and each new screen starting the wait again', async () => {
     const router = appRouter()
     await router.push('/auth/login')
     follow(workerMoment(router))
     await vi.advanceTimersByTimeAsync(LEFT_ALONE_MS - 100)
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }))
     await vi.advanceTimersByTimeAsync(LEFT_ALONE_MS - 100)
+    await router.push('/home')
+    await vi.advanceTimersByTimeAsync(LEFT_ALONE_MS - 100)
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(100)
-    expect(settled).toBe(true)
-  })
-
-  it('a first visit goes on as soon as a signed-in screen is shown', async () => {
-    const router = appRouter()
-    await router.push('/auth/login')
-    follow(workerMoment(router))
-    await router.push('/home')
-    await flush()
     expect(settled).toBe(true)
   })
 
