@@ -9,6 +9,9 @@ import { shakableVue } from './build/shakableVue.ts'
 import { xhrOnly } from './build/xhrOnly.ts'
 import { installableApp } from './pwa.config.ts'
 import packageJson from './package.json' with { type: 'json' }
+import { compressedCopies } from './build/compressedCopies.ts'
+import { serverPreconnect } from './build/serverPreconnect.ts'
+import { earlyPictures } from './build/earlyPictures.ts'
 
 export default defineConfig({
   plugins: [
@@ -20,7 +23,10 @@ export default defineConfig({
     usedCss(),
     shakableVue(),
     xhrOnly(),
+    serverPreconnect(),
+    earlyPictures(),
     installableApp(),
+    compressedCopies(),
   ],
   // the app's icon source, also for builds of another root (the bench's floor page)
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),

@@ -19,6 +19,9 @@ import { memory } from './scenarios/memory'
 import { signedInStart } from './scenarios/signed-in-start'
 import { listScale } from './scenarios/list-scale'
 import { notificationScale } from './scenarios/notification-scale'
+import { interactions } from './scenarios/interactions'
+import { lighthouseScores } from './scenarios/lighthouse'
+import { firstVisits } from './scenarios/first-visit'
 
 // Add a scenario: a file in scenarios/ exporting a Scenario, and one line here.
 const scenarios: Record<string, Scenario> = {
@@ -29,6 +32,9 @@ const scenarios: Record<string, Scenario> = {
   memory,
   'list-scale': listScale,
   'notification-scale': notificationScale,
+  interactions,
+  lighthouse: lighthouseScores,
+  'first-visit': firstVisits,
 }
 
 const outDir = resolve(repoRoot, 'bench/out')
@@ -81,6 +87,7 @@ async function main(): Promise<void> {
     const bench: BenchContext = {
       browser,
       appUrl: servers[0].url,
+      appServer: servers[0],
       floorUrl: servers[1].url,
       demo: demoClient(server.apiUrl, server.faceUrl),
       runs,

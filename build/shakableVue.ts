@@ -2,6 +2,7 @@
 // makes the bundler keep every export of Vue: hydration, custom elements, Suspense, KeepAlive
 // and the rest, none of which the app uses. The Vue this app runs has no such export, so the
 // lookup always ends in getCurrentInstance(); calling that directly lets the unused parts go.
+// A Vue that gains the export would make vue-i18n take the other branch: the build stops then.
 import type { Plugin } from 'vite'
 import { appBuildOnly } from './appBuild'
 
@@ -12,10 +13,20 @@ export function withoutVueLookup(code: string): string | undefined {
   return lookup.test(code) ? code.replace(lookup, 'return Vue.getCurrentInstance();') : undefined
 }
 
+/** Whether Vue's exports still leave vue-i18n's lookup to getCurrentInstance(). */
+export function lookupEndsInCall(vue: object): boolean {
+  return !('currentInstance' in vue)
+}
+
 export function shakableVue(): Plugin {
   return {
     name: 'tarvelo:shakable-vue',
     apply: appBuildOnly,
+    async buildStart() {
+      if (!lookupEndsInCall(await import('vue'))) {
+        this.error("Vue now exports currentInstance, which vue-i18n would read instead of getCurrentInstance(): build/shakableVue.ts's replacement no longer holds")
+      }
+    },
     transform(code, id) {
       if (!/[\\/]vue-i18n[\\/]dist[\\/]vue-i18n\.mjs$/.test(id)) return
       const changed = withoutVueLookup(code)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import postcss from 'postcss'
-import { classInUse, classWordsOf, trimUnusedRules } from './usedCss'
+import { classesBuiltIn } from './builtClasses'
+import { classInUse, classWordsOf, trimmedStylesheet, trimUnusedRules, usedCss } from './usedCss'
 
 // the shapes in which built scripts set classes
 const scripts = [
@@ -10,6 +11,7 @@ const scripts = [
   'c=`q-tabs--mobile-with${e.mobileArrows?``:`out`}-arrows`',
   'd=`${i}-enter-active`,i=`fade`',
   'l.classList.add(`body--`+(a?`dark`:`light`))',
+  'h(`i`,{class:`q-carousel__navigation-icon--${e.active===!0?``:`in`}active`})',
 ]
 const found = classWordsOf(scripts)
 
@@ -24,6 +26,8 @@ describe('classes the scripts can set', () => {
     ['an empty value between texts', 'q-tabs--mobile-with-arrows', true],
     ['a transition name and its phase', 'fade-enter-active', true],
     ['a concatenation', 'body--dark', true],
+    ['a value before text', 'q-carousel__navigation-icon--inactive', true],
+    ['an empty value before text', 'q-carousel__navigation-icon--active', true],
     ['never named', 'q-uploader__file', false],
     ['a value the scripts never hold', 'text-red-5', false],
     ['a prefix of a class only', 'q-btn--flat', false],
@@ -62,5 +66,48 @@ describe('trimming a stylesheet', () => {
     ).toBe(
       '@keyframes spin { from { transform: none } to { transform: rotate(1turn) } } @media (min-width: 900px) { .text-grey-9 { width: 2px } }',
     )
+  })
+})
+
+describe('classes worked out from the built scripts', () => {
+  it.each([
+    ['a class property', 'h(`p`,{class:`q-card q-card--flat`})', ['q-card', 'q-card--flat']],
+    ['a choice in a template', 'h(`i`,{class:`icon--${e.on?``:`in`}active`})', ['icon--active', 'icon--inactive']],
+    ['an array and an object of a class value', 'h(`p`,{class:n([`a`,{b:e.x,"c d":e.y},e.z&&`f`])})', ['a', 'b', 'c', 'd', 'f']],
+    ['a joined list', 'h(`p`,{class:[`text`,`negative`].join(`-`)})', ['text-negative']],
+    ['a const in scope', 'const t=`bg-`;function f(){return h(`p`,{class:t+`dark`})}', ['bg-dark']],
+    ['a parameter shadowing a const', 'const t=`bg-`;function f(t){return h(`p`,{class:t+`dark`})}', []],
+    ['classList, className and the class attribute', 'l.classList.add(`body--`+(a?`dark`:`light`));l.className=`x`;l.setAttribute(`class`,`y`)', ['body--dark', 'body--light', 'x', 'y']],
+    ['a string that sets no class', 'const m=`text-`+`negative`;console.log(m)', []],
+  ])('%s', (_case, code, names) => {
+    expect([...classesBuiltIn(code)].sort()).toEqual(names)
+  })
+
+  // a class built in a way the text patterns miss: the trimmer drops it, the second look finds it
+  const planted = 'export default ()=>h(`p`,{class:[`text`,`negative`].join(`-`)})'
+  const stylesheet = '.text-negative { color: red } .q-uploader { width: 1px }'
+
+  it('names the classes the app sets that trimming took away', () => {
+    const { css, lost } = trimmedStylesheet(stylesheet, classWordsOf([planted]), classesBuiltIn(planted))
+    expect(css).not.toContain('text-negative')
+    expect(lost).toEqual(['text-negative'])
+  })
+
+  it('stops the build then, and lets it go on when the patterns find the class too', () => {
+    const build = (code: string) => {
+      const bundle = {
+        'assets/index.js': { type: 'chunk', fileName: 'assets/index.js', code, isEntry: true, viteMetadata: { importedCss: new Set(['assets/index.css']) } },
+        'assets/index.css': { type: 'asset', fileName: 'assets/index.css', source: stylesheet },
+      }
+      const errors: string[] = []
+      const hook = usedCss().generateBundle
+      if (typeof hook !== 'function') throw new Error('no bundle hook')
+      hook.call({ error: (message: string) => errors.push(message) } as never, {} as never, bundle as never, false)
+      return { errors, css: bundle['assets/index.css'].source }
+    }
+    expect(build(planted).errors).toEqual([expect.stringContaining('text-negative')])
+    const named = build('export default ()=>h(`p`,{class:`text-negative`})')
+    expect(named.errors).toEqual([])
+    expect(named.css).toContain('.text-negative')
   })
 })

@@ -4,6 +4,7 @@ import postcss, { type Root } from 'postcss'
 import selectorParser from 'postcss-selector-parser'
 import type { Plugin } from 'vite'
 import { appBuildOnly } from './appBuild'
+import { classesBuiltIn } from './builtClasses'
 
 /** What the app's scripts can put in a class attribute. */
 export interface ClassWords {
@@ -11,6 +12,8 @@ export interface ClassWords {
   words: Set<string>
   /** text that a value follows in a template or a concatenation, as "text-" of `text-${color}` */
   before: Set<string>
+  /** text that follows a value in a template, as "active" of `${on ? '' : 'in'}active` */
+  after: Set<string>
   /** prefixes of a template with two values joined by a separator, as `q-date--${a}-${b}`, with that separator */
   joined: Map<string, Set<string>>
 }
@@ -19,10 +22,11 @@ export interface ClassWords {
 const twoValues = /([\w-]+)\$\{[^`{}]*(?:`[^`$]*`[^`{}]*)*\}([-_]+)\$\{/g
 
 export function classWordsOf(sources: string[]): ClassWords {
-  const found: ClassWords = { words: new Set(), before: new Set(), joined: new Map() }
+  const found: ClassWords = { words: new Set(), before: new Set(), after: new Set(), joined: new Map() }
   for (const source of sources) {
     for (const [word] of source.matchAll(/[\w-]+/g)) if (/[a-z0-9]/i.test(word)) found.words.add(word)
     for (const [, word] of source.matchAll(/([\w-]+)(?:\$\{|[`'"]\s*\+)/g)) found.before.add(word)
+    for (const [, word] of source.matchAll(/\}([\w-]+)/g)) found.after.add(word)
     for (const [, prefix, separator] of source.matchAll(twoValues)) {
       if (!found.joined.has(prefix)) found.joined.set(prefix, new Set())
       found.joined.get(prefix)?.add(separator)
@@ -33,17 +37,18 @@ export function classWordsOf(sources: string[]): ClassWords {
 
 /**
  * A class is in use when a script names it whole, or builds it from pieces it names: text a
- * value follows, or pieces meeting at a "-" or "_" (as `text-${color}`, `${name}-enter-active`,
- * `mobile-with${out}-arrows`), or two values joined by their template's separator.
+ * value follows or that follows a value, or pieces meeting at a "-" or "_" (as `text-${color}`,
+ * `${name}-enter-active`, `mobile-with${out}-arrows`, `${on ? '' : 'in'}active`), or two values
+ * joined by their template's separator.
  */
 export function classInUse(name: string, found: ClassWords): boolean {
-  const { words, before, joined } = found
+  const { words, before, after, joined } = found
   if (words.has(name)) return true
   for (let end = 1; end < name.length; end++) {
     const piece = name.slice(0, end)
     if (!words.has(piece)) continue
     const rest = name.slice(end)
-    if ((before.has(piece) || /[-_]$/.test(piece) || /^[-_]/.test(rest)) && classInUse(rest, found)) return true
+    if ((before.has(piece) || after.has(rest) || /[-_]$/.test(piece) || /^[-_]/.test(rest)) && classInUse(rest, found)) return true
     for (const separator of joined.get(piece) ?? []) {
       for (let at = rest.indexOf(separator, 1); at > 0; at = rest.indexOf(separator, at + 1)) {
         if (words.has(rest.slice(0, at)) && words.has(rest.slice(at + separator.length))) return true
@@ -77,6 +82,25 @@ export function trimUnusedRules(css: Root, found: ClassWords): void {
   })
 }
 
+const classesIn = (css: Root): Set<string> => {
+  const names = new Set<string>()
+  const collect = selectorParser((root) => root.walkClasses((node) => void names.add(node.value)))
+  css.walkRules((rule) => void collect.processSync(rule.selector))
+  return names
+}
+
+/**
+ * A stylesheet trimmed to the classes `found` in the scripts, and the classes that `built` (what
+ * the scripts' class values were worked out to hold) still needs but the trimming took away.
+ */
+export function trimmedStylesheet(source: string, found: ClassWords, built: Set<string>): { css: string; lost: string[] } {
+  const css = postcss.parse(source)
+  const before = classesIn(css)
+  trimUnusedRules(css, found)
+  const after = classesIn(css)
+  return { css: css.toString(), lost: [...built].filter((name) => before.has(name) && !after.has(name)).sort() }
+}
+
 export function usedCss(): Plugin {
   return {
     name: 'tarvelo:used-css',
@@ -87,13 +111,15 @@ export function usedCss(): Plugin {
       const found = classWordsOf(
         files.flatMap((file) => (file.type === 'chunk' ? [file.code] : /\.html$/.test(file.fileName) ? [String(file.source)] : [])),
       )
+      const built = new Set(files.flatMap((file) => (file.type === 'chunk' ? [...classesBuiltIn(file.code)] : [])))
       // the first load's stylesheet; what later screens fetch does not hold up the first one
       const firstLoad = new Set(files.flatMap((file) => (file.type === 'chunk' && file.isEntry ? [...(file.viteMetadata?.importedCss ?? [])] : [])))
       for (const file of files) {
         if (file.type !== 'asset' || !firstLoad.has(file.fileName)) continue
-        const css = postcss.parse(String(file.source))
-        trimUnusedRules(css, found)
-        file.source = css.toString()
+        const { css, lost } = trimmedStylesheet(String(file.source), found, built)
+        // a way of building a class that the patterns above miss: widen them rather than ship without
+        if (lost.length) this.error(`${file.fileName} would lose classes the app sets: ${lost.join(', ')} (see build/usedCss.ts)`)
+        file.source = css
       }
     },
   }

@@ -70,7 +70,8 @@ test.describe('work calendar', () => {
     // Indonesian weeks start on Monday, English ones on Sunday, and the names follow
     const weekdays = page.locator('.q-date__calendar-weekdays > div')
     await expect(weekdays).toHaveText(['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'])
-    await expect(page.locator('.q-date__navigation')).toContainText(monthName(today(), 'id-ID'))
+    // the grid still shows the holiday's month, the last one in the first twelve days of a month
+    await expect(page.locator('.q-date__navigation')).toContainText(monthName(holiday, 'id-ID'))
     await page.evaluate(() => localStorage.setItem('lang', 'en-US'))
     await page.reload()
     await expect(page.getByRole('heading', { name: 'Work Calendar' })).toBeVisible()

@@ -84,7 +84,9 @@ test.describe('screens hold still while their data arrive', () => {
       await signIn(page, employee)
       await recordShifts(page)
       const answers = holdBack(page, /\/api\/v1\/shift$|\/api\/profile$|\/api\/get-pengumuman-android$|\/uploads\//)
-      await page.reload()
+      // the page asks for the stored announcement's picture before its code runs, and the held
+      // picture holds the load event
+      await page.reload({ waitUntil: 'domcontentloaded' })
       await expect(page.locator('.home-shift-card[aria-busy="true"]')).toBeVisible()
       await nextFrames(page)
       const before = total(await shiftsSoFar(page))

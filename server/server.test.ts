@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { inflateSync } from 'node:zlib'
+import { brotliCompressSync, gzipSync, inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addDays, dayText } from './time.ts'
 import { CLIENT_HEADERS, PNG, TestServer, bearer, legacy, photo, type Session, type Team } from './testing.ts'
@@ -249,6 +249,31 @@ describe('built app', () => {
         expect(missing.status, path).toBe(404)
         expect(await missing.text(), path).not.toContain('<title>Tarvelo</title>')
       }
+    } finally {
+      await own.stop()
+      rmSync(appDir, { recursive: true, force: true })
+    }
+  })
+  it('sends the build\'s brotli or gzip copy of a text file to a browser that takes it, and says it varies', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'tarvelo-app-'))
+    const page = '<!doctype html><title>Tarvelo</title>'
+    const script = 'console.log("tarvelo")'
+    for (const [name, text] of [['index.html', page], ['app.js', script]]) {
+      writeFileSync(join(appDir, name), text)
+      writeFileSync(join(appDir, `${name}.br`), brotliCompressSync(text))
+      writeFileSync(join(appDir, `${name}.gz`), gzipSync(text))
+    }
+    const own = await TestServer.start({ appDir })
+    try {
+      for (const [path, body] of [['/app.js', script], ['/', page], ['/home', page]]) {
+        for (const [accepted, sent] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['identity', null]] as const) {
+          const res = await own.fetch(path, { headers: { 'accept-encoding': accepted } })
+          expect(res.headers.get('content-encoding'), `${path} ${accepted}`).toBe(sent)
+          expect(res.headers.get('vary'), path).toMatch(/accept-encoding/i)
+          expect(await res.text(), path).toBe(body)
+        }
+      }
+      expect((await own.fetch('/app.js', { headers: { 'accept-encoding': 'br' } })).headers.get('content-type')).toMatch(/javascript/)
     } finally {
       await own.stop()
       rmSync(appDir, { recursive: true, force: true })

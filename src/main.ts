@@ -9,6 +9,7 @@ import { installQuasar } from './lib/quasar'
 import { installDatabase } from './app/startup/database'
 import { installServiceWorker } from './app/startup/serviceWorker'
 import { installBackKey } from './app/startup/backKey'
+import { workerMoment } from './app/startup/workerMoment'
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -31,4 +32,4 @@ app.use(router)
 // not a top-level await: chunks loaded while this module is still evaluating may import from it
 const mounted = Promise.all([apiReady, textsReady]).then(() => app.mount('#q-app'))
 // a first screen that failed to load still gets the worker that keeps the files
-installServiceWorker(Promise.all([mounted, router.isReady().catch(() => {})]))
+installServiceWorker(Promise.all([mounted, router.isReady().catch(() => {}), workerMoment(router)]))

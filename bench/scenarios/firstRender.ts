@@ -4,6 +4,8 @@ import { layoutShiftAfter, layoutShiftProbe } from '../support/layoutShift'
 interface LoginReady {
   /** ms from the start of navigation until the form takes typing */
   ms: number
+  /** ms from the start of navigation until the form is shown, whether it takes typing yet or not */
+  shownMs: number
   /** gzip bytes of JS and CSS that had arrived by then */
   bytes: number
   files: number
@@ -14,11 +16,13 @@ interface LoginReady {
 declare global {
   interface Window {
     __loginReady?: number
+    __loginShown?: number
   }
 }
 
-// Runs in the page before any of its scripts: checks each frame whether the login form is usable
-// (a text and a password field shown and editable, the "login" button shown) and keeps the moment.
+// Runs in the page before any of its scripts: checks each frame whether the login form is shown
+// (a text and a password field and the "login" button) and whether it is usable (the fields
+// editable too), and keeps each moment.
 // Plain text, because tsx would wrap a compiled function in helpers the page does not have.
 const readyProbe = `(() => {
   const shown = (element) => {
@@ -27,13 +31,15 @@ const readyProbe = `(() => {
     return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
   }
   const editable = (input) => !!input && shown(input) && !input.disabled && !input.readOnly
-  const usable = () => {
+  const form = () => {
     const inputs = Array.from(document.querySelectorAll('input'))
     const button = Array.from(document.querySelectorAll('button')).find((b) => b.textContent.trim().toLowerCase() === 'login')
-    return editable(inputs.find((i) => i.type === 'text')) && editable(inputs.find((i) => i.type === 'password')) && !!button && shown(button)
+    return { user: inputs.find((i) => i.type === 'text'), password: inputs.find((i) => i.type === 'password'), button: button && shown(button) }
   }
   const tick = () => {
-    if (usable()) window.__loginReady = performance.now()
+    const { user, password, button } = form()
+    if (!window.__loginShown && button && user && shown(user) && password && shown(password)) window.__loginShown = performance.now()
+    if (button && editable(user) && editable(password)) window.__loginReady = performance.now()
     else requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
@@ -48,6 +54,7 @@ export async function measureLoginReady(bench: BenchContext, url: string): Promi
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 })
     const ready = await page.waitForFunction(() => window.__loginReady, undefined, { timeout: 120_000, polling: 50 })
     const ms = (await ready.jsonValue()) as number
+    const shownMs = (await page.evaluate(() => window.__loginShown)) ?? ms
     const assets = await page.evaluate(
       (until) =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -56,7 +63,7 @@ export async function measureLoginReady(bench: BenchContext, url: string): Promi
       ms,
     )
     const shift = await layoutShiftAfter(page, ms)
-    return { ms, bytes: assets.reduce((sum, size) => sum + size, 0), files: assets.length, shift }
+    return { ms, shownMs, bytes: assets.reduce((sum, size) => sum + size, 0), files: assets.length, shift }
   } finally {
     await close()
   }
@@ -86,4 +93,6 @@ export async function firstRender(bench: BenchContext): Promise<void> {
   // paired per run, so a slow moment of the machine slows both sides of the same ratio
   bench.report('login-layout-shift', figure('app', 'shift'), 3)
   bench.report('login-ready-time-ratio', median(results.app.map((app, run) => app.ms / results.floor[run].ms)))
+  bench.report('login-form-shown-time-ms-app', figure('app', 'shownMs'), 0)
+  bench.report('login-form-shown-ratio', median(results.app.map((app, run) => app.shownMs / results.floor[run].ms)))
 }

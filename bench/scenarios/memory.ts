@@ -2,7 +2,16 @@ import type { CDPSession, Page } from '@playwright/test'
 import { setViewport, signIn } from '../../e2e/support/helpers'
 import type { BenchContext } from '../support/context'
 
-const ROUNDS = 10
+// the months a person keeps the app open: growth that a few rounds hide shows over fifty
+const ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS) || 50
+
+// requests that one round should make at most once, by what they ask for
+const repeated: Record<string, RegExp> = {
+  'shift-list': /\/api\/v1\/shift\/list\b/,
+  'leave-list': /\/api\/list\/cuti\b/,
+  help: /\/api\/panduan\b/,
+  pictures: /\/uploads\//,
+}
 
 interface Sample {
   heap: number
@@ -31,6 +40,9 @@ function quietNetwork(page: Page): () => Promise<void> {
 }
 
 async function sample(cdp: CDPSession): Promise<Sample> {
+  // the inspector that drives the browser keeps every console line's arguments (the request log
+  // among them, up to a thousand lines); a person's browser keeps none, so neither may the figure
+  await cdp.send('Runtime.discardConsoleEntries')
   // a few passes: the first frees what finalisers then release for the next
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
@@ -80,6 +92,12 @@ export async function memory(bench: BenchContext): Promise<void> {
   const { employee } = await bench.demo.createTeam({ presences: 30 })
   // nothing here is about speed; unthrottled keeps the ten rounds to about a minute
   const { page, cdp, close } = await bench.newPage({ throttle: false })
+  const asked: Record<string, number> = Object.fromEntries(Object.keys(repeated).map((name) => [name, 0]))
+  let counting = false
+  page.on('request', (request) => {
+    if (!counting) return
+    for (const [name, pattern] of Object.entries(repeated)) if (pattern.test(request.url())) asked[name]++
+  })
   try {
     await cdp.send('HeapProfiler.enable')
     const settle = quietNetwork(page)
@@ -161,13 +179,17 @@ export async function memory(bench: BenchContext): Promise<void> {
     const dataHeap: number[] = []
     const started = Date.now()
     for (let i = 1; i <= ROUNDS; i++) {
+      // the second round: what a screen asks again although it has its answer
+      counting = i === 2
       await round()
+      counting = false
       samples.push(await sample(cdp))
-      if (i === 1 || i === ROUNDS) dataHeap.push(await dataHeapBytes(cdp))
+      if (i === 2 || i === ROUNDS) dataHeap.push(await dataHeapBytes(cdp))
     }
     // four window listeners arrive once, a minute in: the first connectivity check loads the
     // network plugin, which sets up two instances of itself
     const first = samples[0]
+    const second = samples[1]
     const last = samples.at(-1)!
     console.log(`# ${ROUNDS} rounds in ${((Date.now() - started) / 1000).toFixed(0)} s; heap KiB, nodes, listeners by round: ` +
       samples.map((s) => `${Math.round(s.heap / 1024)}/${s.nodes}/${s.listeners}`).join(' '))
@@ -177,10 +199,13 @@ export async function memory(bench: BenchContext): Promise<void> {
     bench.report('memory-dom-nodes-last', last.nodes, 0)
     bench.report('memory-listeners-first', first.listeners, 0)
     bench.report('memory-listeners-last', last.listeners, 0)
-    bench.report('memory-heap-data-bytes-first', dataHeap[0], 0)
+    bench.report('memory-heap-bytes-round-2', second.heap, 0)
+    bench.report('memory-heap-ratio-last-to-round-2', last.heap / second.heap, 3)
+    for (const [name, count] of Object.entries(asked)) bench.report(`memory-round-requests-${name}`, count, 0)
+    bench.report('memory-heap-data-bytes-round-2', dataHeap[0], 0)
     bench.report('memory-heap-data-bytes-last', dataHeap[1], 0)
     bench.report('memory-heap-growth-ratio', last.heap / first.heap)
-    bench.report('memory-heap-data-growth-ratio', dataHeap[1] / dataHeap[0])
+    bench.report('memory-heap-data-growth-ratio-last-to-round-2', dataHeap[1] / dataHeap[0], 3)
     bench.report('memory-dom-nodes-growth-ratio', last.nodes / first.nodes)
     bench.report('memory-listeners-growth-ratio', last.listeners / first.listeners)
   } finally {

@@ -1,24 +1,17 @@
 import type { Page } from '@playwright/test'
 import { signIn } from '../../e2e/support/helpers'
 import { median, throttle, type BenchContext } from '../support/context'
+import { pressToPaint, pressToPaintProbe } from '../support/pressToPaint'
 import { homeProbe } from './signed-in-start'
 
 declare global {
   interface Window {
     __homeReady?: number
-    __interactions?: PerformanceEventTiming[]
   }
 }
 
 const SIZES = (process.env.BENCH_NOTIFICATIONS ?? '0,100,1000,10000').split(',').map(Number)
 const HOUR = 3_600_000
-
-/** Notes every input event slower than 16 ms, press to next paint, as the Event Timing API measures it. */
-const interactionProbe = `(() => {
-  window.__interactions = []
-  new PerformanceObserver((list) => window.__interactions.push(...list.getEntries()))
-    .observe({ type: 'event', durationThreshold: 16, buffered: true })
-})()`
 
 /**
  * Writes `count` notifications of the signed-in user into the device's table, as months of use
@@ -54,14 +47,6 @@ async function seedTable(page: Page, owner: number, count: number): Promise<void
   }, { owner, count, hour: HOUR })
 }
 
-/** The slowest press → next paint since `from`, or 16 ms when none took longer. */
-async function slowestSince(page: Page, from: number): Promise<number> {
-  // the entry of a press comes after its paint
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))))
-  const durations = await page.evaluate((since) => (window.__interactions ?? []).filter((e) => e.startTime >= since).map((e) => e.duration), from)
-  return Math.max(16, ...durations)
-}
-
 interface Figures {
   homeMs: number
   elements: number
@@ -80,7 +65,7 @@ async function measure(bench: BenchContext, count: number): Promise<Figures> {
     await cdp.send('Network.clearBrowserCache')
     await throttle(cdp)
     await page.addInitScript(homeProbe)
-    await page.addInitScript(interactionProbe)
+    await page.addInitScript(pressToPaintProbe)
     await page.goto(new URL('/home', bench.appUrl).href, { waitUntil: 'commit', timeout: 120_000 })
     const ready = await page.waitForFunction(() => window.__homeReady, undefined, { timeout: 180_000, polling: 50 })
     const homeMs = (await ready.jsonValue()) as number
@@ -90,14 +75,14 @@ async function measure(bench: BenchContext, count: number): Promise<Figures> {
     await page.waitForLoadState('networkidle')
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
 
-    let since = await page.evaluate(() => performance.now())
-    await bell.click({ timeout: 120_000 })
-    if (count > 0) await page.locator('.q-drawer--right .drawer-notification__message').first().waitFor({ timeout: 120_000 })
-    const openMs = await slowestSince(page, since)
-
-    since = await page.evaluate(() => performance.now())
-    await page.locator('.q-drawer--right .q-btn').first().click({ timeout: 120_000 })
-    const closeMs = await slowestSince(page, since)
+    const openMs = await pressToPaint(
+      page,
+      () => bell.click({ timeout: 120_000 }),
+      async () => {
+        if (count > 0) await page.locator('.q-drawer--right .drawer-notification__message').first().waitFor({ timeout: 120_000 })
+      },
+    )
+    const closeMs = await pressToPaint(page, () => page.locator('.q-drawer--right .q-btn').first().click({ timeout: 120_000 }), async () => {})
     return { homeMs, elements, openMs, closeMs }
   } finally {
     await close()

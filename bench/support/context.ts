@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import type { DemoClient } from '../../e2e/support/demoClient'
+import type { StaticServer } from './staticServer'
 
 /**
  * The slow-4G profile of Chromium's DevTools and Lighthouse's mobile run: 1.6 Mbit/s down and
@@ -33,6 +34,8 @@ export interface BenchContext {
   browser: Browser
   /** The app, built against the demo server, served with gzip. */
   appUrl: string
+  /** What the app's server has sent: its own files, not the demo server's answers. */
+  appServer: Pick<StaticServer, 'sent' | 'resetSent'>
   /** The floor page, served the same way. */
   floorUrl: string
   demo: DemoClient

@@ -19,6 +19,9 @@ const compressible = new Set(['.html', '.js', '.css', '.json', '.svg'])
 
 export interface StaticServer {
   url: string
+  /** Body bytes sent, and files answered, since the server started or since the last reset. */
+  sent(): { bytes: number; files: number }
+  resetSent(): void
   close(): Promise<void>
 }
 
@@ -30,6 +33,7 @@ export interface StaticServer {
 export async function serveStatic(dir: string, port: number): Promise<StaticServer> {
   const root = resolve(dir)
   const cache = new Map<string, { body: Buffer; gzip: boolean; type: string }>()
+  let sent = { bytes: 0, files: 0 }
 
   async function load(pathname: string) {
     const cached = cache.get(pathname)
@@ -67,6 +71,7 @@ export async function serveStatic(dir: string, port: number): Promise<StaticServ
           'cache-control': 'no-store',
           ...(entry.gzip ? { 'content-encoding': 'gzip' } : {}),
         })
+        sent = { bytes: sent.bytes + entry.body.length, files: sent.files + 1 }
         response.end(entry.body)
       },
       () => response.writeHead(500).end(),
@@ -75,6 +80,8 @@ export async function serveStatic(dir: string, port: number): Promise<StaticServ
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done))
   return {
     url: `http://127.0.0.1:${port}/`,
+    sent: () => sent,
+    resetSent: () => void (sent = { bytes: 0, files: 0 }),
     close: () =>
       new Promise((done) => {
         server.closeAllConnections()

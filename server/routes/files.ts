@@ -35,9 +35,13 @@ export async function uploadRoutes(app: FastifyInstance, uploadsDir: string): Pr
   })
 }
 
+// the build writes a .br and a .gz beside each of these; pictures go as they are
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|txt|xml|wasm)(\.br|\.gz)?$/
+
 /**
  * A built app at "/"; paths that are not files get its index.html so the router can take them.
  * Files are looked up when asked for, so a build copied in while the server runs is served.
+ * Text files and WebAssembly go out as the build's brotli or gzip copy when the browser takes one.
  */
 export async function appRoutes(app: FastifyInstance, appDir: string): Promise<boolean> {
   if (!existsSync(join(appDir, 'index.html'))) return false
@@ -45,8 +49,11 @@ export async function appRoutes(app: FastifyInstance, appDir: string): Promise<b
     root: appDir,
     prefix: '/',
     dotfiles: 'deny',
+    preCompressed: true,
     setHeaders: (res, path) => {
-      res.setHeader('cache-control', path.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600')
+      res.setHeader('cache-control', /index\.html(\.br|\.gz)?$/.test(path) ? 'no-cache' : 'public, max-age=3600')
+      // a cache between must not hand a brotli answer to a browser that asked for none
+      if (COMPRESSIBLE.test(path)) res.setHeader('vary', 'accept-encoding')
     },
   })
   return true

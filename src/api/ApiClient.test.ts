@@ -91,6 +91,41 @@ describe('response cache', () => {
   })
 })
 
+describe('reads kept for a moment', () => {
+  afterEach(() => vi.useRealTimers())
+  const paths = () => server.received.map((request) => `${request.path}${request.query.length ? `?${new URLSearchParams(request.query)}` : ''}`)
+
+  it('asks the server once for the same shift window and the leave types, callers on the way included', async () => {
+    const api = await client()
+    const first = await Promise.all([api.workHour.getShifts('2024-05-01', '2024-05-31'), api.workHour.getShifts('2024-05-01', '2024-05-31')])
+    await api.workHour.getShifts('2024-05-01', '2024-05-31')
+    await api.workHour.getShifts('2024-06-01', '2024-06-30')
+    for (let i = 0; i < 2; i++) await api.workHour.getLeaveTypes()
+    expect(first[0][0]).toBeUndefined()
+    expect(first[1]).toBe(first[0])
+    expect(paths()).toEqual([
+      '/api/v1/shift/list?start=2024-05-01&end=2024-05-31',
+      '/api/v1/shift/list?start=2024-06-01&end=2024-06-30',
+      '/api/list/cuti',
+    ])
+  })
+
+  it.each([
+    ['a failed answer', async () => {}],
+    ['a minute gone by', async () => void vi.setSystemTime(Date.now() + 60_001)],
+    ['the session ended', async (api: ApiClient) => api.unsetToken()],
+    ['a request sent', async (api: ApiClient) => void (await api.workHour.requestOvertime('2024-05-02', '17:00', '19:00', 'Tutup buku'))],
+  ])('asks again after %s', async (what, between) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    if (what === 'a failed answer') replies.push({ status: 500, body: { message: 'down' } })
+    const api = await client()
+    await api.workHour.getShifts('2024-05-01', '2024-05-31')
+    await between(api)
+    await api.workHour.getShifts('2024-05-01', '2024-05-31')
+    expect(paths().filter((path) => path.startsWith('/api/v1/shift/list'))).toHaveLength(2)
+  })
+})
+
 describe('normaliser and log line', () => {
   const bare = () => server.url.slice(0, -1)
   it.each([

@@ -80,11 +80,13 @@ export class ApiClient {
 
   /**
    * Removes both headers and ends the session for the requests still on their way: their
-   * answers reach the caller as failures without a body, and a late 401 ends nothing.
+   * answers reach the caller as failures without a body, and a late 401 ends nothing. The
+   * answers the groups keep for a moment go too.
    */
   unsetToken(): void {
     for (const channel of [this.legacyClient, this.v1Client]) removeAuthorization(channel)
     this.session++
+    for (const group of [this.app, this.auth, this.attendance, this.workHour, this.employee, this.calendar, this.approval]) group.recent.forget()
   }
 
   sanityCheck() {

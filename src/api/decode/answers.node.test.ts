@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createChannel } from '../channel'
 import { AppGroup } from '../groups/app'
 import { AuthGroup } from '../groups/auth'
@@ -19,6 +19,8 @@ beforeAll(async () => {
   groups = { app: new AppGroup(...channels), auth: new AuthGroup(...channels), workHour: new WorkHourGroup(...channels) }
 })
 afterAll(() => server.close())
+// each case's answer is new: none is the recent answer of an earlier case
+beforeEach(() => Object.values(groups).forEach((group) => group.recent.forget()))
 
 // an answer that does not fit is no answer: each screen does with it what it does without a body
 const unreadable: ApiResult<unknown, unknown> = [undefined, undefined]

@@ -7,6 +7,10 @@ import {
   actionBody, leaveRecord, leaveType, overtimeRecord, pageOf, shiftEntry, switchShiftRecord, withData,
 } from '../decode/records'
 import type { DateArg, Id, ShiftEntry } from '../types'
+import { cachedPaths } from '../cache'
+
+// the employee's own shifts stay good as long as the current shift's cached answer does
+const SHIFT_LIFETIME_MS = cachedPaths['/api/v1/shift']
 
 export interface SwitchShiftSource {
   date: DateArg | '' | null | undefined
@@ -44,13 +48,15 @@ export class WorkHourGroup extends ApiGroup {
   }
 
   getLeaveTypes() {
-    return decoded(withData(listOf(leaveType)), () => this.legacyClient.get('/api/list/cuti'))
+    return this.recent.ask('leave-types', SHIFT_LIFETIME_MS, () =>
+      decoded(withData(listOf(leaveType)), () => this.legacyClient.get('/api/list/cuti')),
+    )
   }
 
   async getShifts(start: DateArg, end: DateArg) {
     const [first, last] = [dayText(start), dayText(end)]
-    const answer = await decoded(withData(listOf(shiftEntry)), () =>
-      this.v1Client.get('/api/v1/shift/list', { params: { start: first, end: last } }),
+    const answer = await this.recent.ask(`shifts ${first} ${last}`, SHIFT_LIFETIME_MS, () =>
+      decoded(withData(listOf(shiftEntry)), () => this.v1Client.get('/api/v1/shift/list', { params: { start: first, end: last } })),
     )
     const shifts = answer[1]?.data
     if (!answer[0] && Array.isArray(shifts)) for (const listener of this.shiftListListeners) listener(first, last, shifts)
@@ -106,7 +112,10 @@ export class WorkHourGroup extends ApiGroup {
     return decoded(pageOf(item), () => this.v1Client.get(path, { params: { page, limit, status: statuses } }))
   }
 
-  private submit(parts: () => Parameters<typeof buildForm>[0]) {
-    return decoded(actionBody, () => this.legacyClient.post('/api/pengajuan', buildForm(parts())))
+  private async submit(parts: () => Parameters<typeof buildForm>[0]) {
+    const result = await decoded(actionBody, () => this.legacyClient.post('/api/pengajuan', buildForm(parts())))
+    // a request sent can change the days left of a leave type and, once decided, the shifts
+    if (!result[0]) this.recent.forget()
+    return result
   }
 }

@@ -237,11 +237,12 @@ describe('adding the month to a calendar', () => {
   const notices = () => [...document.body.querySelectorAll('.q-notification')].map((n) => n.textContent ?? '')
   const exportButton = () => wrapper!.get('.calendar-export')
 
-  it('asks for the shown month again, and tells a refusal or an empty month instead of making a file', async () => {
+  it('asks for the shown month again once the grid\'s answer is a minute old, and tells a refusal or an empty month instead of making a file', async () => {
     await mountPage()
     await shiftRequests(1)
     asked[0]!.answer(shiftAnswer('2026-01-15', 11))
     await settle()
+    vi.setSystemTime(Date.now() + 60_001)
 
     await exportButton().trigger('click')
     await shiftRequests(2)

@@ -1,0 +1,29 @@
+// Opens the connection to the personnel server while the page's own files still load: the
+// login screen's first request (the organisation's setting, then its logo) otherwise waits for
+// the code before the browser even looks the server up. Two links, as the browser keeps two
+// pools: the code's requests go without credentials (crossorigin), pictures in the other.
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { appBuildOnly } from './appBuild'
+
+/** The preconnect links for the server at `apiBaseUrl`; none without a valid address. */
+export function preconnectTags(apiBaseUrl: string | undefined): HtmlTagDescriptor[] {
+  if (!apiBaseUrl || !URL.canParse(apiBaseUrl)) return []
+  const { origin } = new URL(apiBaseUrl)
+  return [
+    { tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head-prepend' },
+    { tag: 'link', attrs: { rel: 'preconnect', href: origin }, injectTo: 'head-prepend' },
+  ]
+}
+
+export function serverPreconnect(): Plugin {
+  let apiBaseUrl: string | undefined
+  return {
+    name: 'tarvelo:server-preconnect',
+    apply: appBuildOnly,
+    configResolved(config) {
+      // the same default as src/app/settings.ts
+      apiBaseUrl = (config.env.VITE_API_BASE_URL as string | undefined) || 'http://localhost:4310/'
+    },
+    transformIndexHtml: () => preconnectTags(apiBaseUrl),
+  }
+}
