@@ -166,6 +166,11 @@ export default {
     loading: {
       notification: 'Loading notifications…',
     },
+    load_failed: {
+      failed: 'This could not be loaded yet.',
+      needs_connection: 'This screen needs a connection. It loads as soon as the network is back.',
+      retry: 'Try again',
+    },
     empty: {
       history: 'No records yet',
       approval: 'No requests to decide on',
@@ -211,6 +216,7 @@ export default {
     clock_in: 'Clock In',
     clock_out: 'Clock Out',
     face_not_found: 'Face not found',
+    needs_connection: 'Clocking needs a connection: the server checks the photo and the position.',
     invalid_location: 'Your location is not valid',
     no_location_warning: 'Please confirm your attendance validity with your supervisor after doing this attendance.',
     validate_location: 'Validate Location',
@@ -262,7 +268,7 @@ export default {
     reload: 'Reload',
   },
   connectivity: {
-    offline: 'You are offline. What you see is what this device has saved.',
+    offline: 'You are offline. Home shows what this device last saved; other screens need a connection.',
   },
   navigation: {
     load_failed: 'This screen could not be opened. Check the connection and tap again.',

@@ -162,6 +162,11 @@ export default {
     loading: {
       notification: 'Memuat pemberitahuan…',
     },
+    load_failed: {
+      failed: 'Data belum dapat dimuat.',
+      needs_connection: 'Layar ini perlu koneksi. Data akan dimuat begitu jaringan kembali.',
+      retry: 'Coba lagi',
+    },
     empty: {
       history: 'Belum ada data',
       approval: 'Belum ada pengajuan untuk diputuskan',
@@ -207,6 +212,7 @@ export default {
     clock_in: 'Absen Masuk',
     clock_out: 'Absen Keluar',
     face_not_found: 'Data wajah tidak ditemukan',
+    needs_connection: 'Absen perlu koneksi: foto dan lokasi diperiksa oleh server.',
     invalid_location: 'Lokasi anda belum valid',
     no_location_warning: 'Pastikan kembali validitas abensi dengan atasan anda, setelah melakukan absensi ini.',
     validate_location: 'Validasi Lokasi',
@@ -258,7 +264,7 @@ export default {
     reload: 'Muat Ulang',
   },
   connectivity: {
-    offline: 'Anda sedang offline. Yang tampil adalah data yang tersimpan di perangkat ini.',
+    offline: 'Anda sedang offline. Beranda menampilkan data terakhir yang tersimpan; layar lain perlu koneksi.',
   },
   navigation: {
     load_failed: 'Halaman ini gagal dibuka. Periksa koneksi lalu ketuk lagi.',
