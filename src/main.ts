@@ -8,6 +8,9 @@ import { installPush } from './app/startup/push'
 import { installQuasar } from './app/startup/quasar'
 import { installDatabase } from './app/startup/database'
 import { installServiceWorker } from './app/startup/serviceWorker'
+import { lockZoomInPhoneApp } from './platform/viewport'
+
+lockZoomInPhoneApp()
 
 const app = createApp(App)
 const pinia = createPinia()

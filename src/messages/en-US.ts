@@ -111,8 +111,8 @@ export default {
         selected: '{count} selected',
         approve: 'Approve ({count})',
         reject: 'Reject ({count})',
-        confirm_approve_title: 'Approve these requests?',
-        confirm_reject_title: 'Reject these requests?',
+        confirm_approve_title: 'Approve this request? | Approve these {count} requests?',
+        confirm_reject_title: 'Reject this request? | Reject these {count} requests?',
         confirm_approve: '{count} {kind} will be approved, one after another.',
         confirm_reject: '{count} {kind} will be rejected, one after another.',
         kind: {
@@ -202,6 +202,7 @@ export default {
       title: 'Reset your password',
       hint: 'Enter the e-mail address of your account. If it is known, a link to set a new password is sent to it.',
       email: 'E-mail address',
+      not_an_address: 'This e-mail address is incomplete or not valid.',
       send: 'Send link',
       sent: 'If this address belongs to an account, a reset link is on its way.',
     },

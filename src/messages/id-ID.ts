@@ -107,8 +107,8 @@ export default {
         selected: '{count} dipilih',
         approve: 'Setujui ({count})',
         reject: 'Tolak ({count})',
-        confirm_approve_title: 'Setujui pengajuan ini?',
-        confirm_reject_title: 'Tolak pengajuan ini?',
+        confirm_approve_title: 'Setujui pengajuan ini? | Setujui {count} pengajuan ini?',
+        confirm_reject_title: 'Tolak pengajuan ini? | Tolak {count} pengajuan ini?',
         confirm_approve: '{count} {kind} akan disetujui, satu per satu.',
         confirm_reject: '{count} {kind} akan ditolak, satu per satu.',
         kind: {
@@ -198,6 +198,7 @@ export default {
       title: 'Atur ulang kata sandi',
       hint: 'Masukkan alamat e-mail akun Anda. Jika terdaftar, tautan untuk membuat kata sandi baru dikirim ke alamat itu.',
       email: 'Alamat e-mail',
+      not_an_address: 'Alamat e-mail ini belum lengkap atau belum benar.',
       send: 'Kirim tautan',
       sent: 'Jika alamat ini terdaftar, tautan untuk mengatur ulang kata sandi sedang dikirim.',
     },

@@ -8,6 +8,7 @@ import { joinUrl } from '@/app/joinUrl'
 import { settings } from '@/app/settings'
 import { isRecord, parseStored } from '@/app/storedJson'
 import { getPreference, removePreference, setPreference } from '@/platform/preferences'
+import { setThemeColor } from '@/platform/themeColor'
 
 export interface Branding {
   logo: string
@@ -59,7 +60,11 @@ export const useCompanyStore = defineStore('company', () => {
     for (const field of FIELDS) fields[field].value = branding[field]
   }
 
-  watch(color, (value) => setCssVar('primary', value || defaultBrandColor))
+  watch(color, (value) => {
+    setCssVar('primary', value || defaultBrandColor)
+    // the browser's bar and the installed app's frame take the colour the screens have
+    setThemeColor(value || defaultBrandColor)
+  })
 
   async function restore(): Promise<void> {
     const stored = parseStored(await getPreference(KEY).catch(() => null))
