@@ -1,13 +1,13 @@
 import type { PluginOption } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config'
-import { defaultBrandColor } from './src/lib/brand.ts'
 import { ORGANISATION_PICTURE_CACHE, PICTURE_CACHE } from './src/platform/pictureCache.ts'
+import { installedAppColor } from './src/lib/brand.ts'
 
 /** Request paths of the personnel server's own: a demo server serves the app on the same origin. */
 const serverPaths = /^\/(api|uploads|tiles|__test)(\/|$)/
 
-const onBrand = { fit: 'contain', background: defaultBrandColor } as const
+const onBrand = { fit: 'contain', background: installedAppColor } as const
 
 /**
  * The installable web app: manifest, icons drawn from public/app-icon.svg, and a service worker
@@ -28,8 +28,8 @@ export function installableApp(): PluginOption {
       start_url: '/',
       scope: '/',
       display: 'standalone',
-      theme_color: defaultBrandColor,
-      background_color: defaultBrandColor,
+      theme_color: installedAppColor,
+      background_color: installedAppColor,
     },
     pwaAssets: {
       config: false,

@@ -3,13 +3,15 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, setViewport, shot, signIn, startIn, viewports, type ViewportName } from './fixtures'
 import { audit, isBlocking, type Finding } from './support/axe'
+import { decideAllPending } from './support/requestsByApi'
 
 // Every screen and open dialog is audited with axe at each size, in both languages and both
 // themes. One walk per combination: a stop brings the page to what is audited and puts it back for
 // the next one, so the walk signs in once per account. New screens and states join the table.
 
-// a visitor's stops are walked on the login screen, before anyone signs in
-type Who = 'visitor' | 'employee' | 'approver'
+// a visitor's stops are walked on the login screen, before anyone signs in; a decider approves for
+// a team whose requests are all decided, and has no requests of their own
+type Who = 'visitor' | 'employee' | 'approver' | 'decider'
 
 export interface Stop {
   name: string
@@ -69,6 +71,17 @@ const approvalTabs = [
   { name: 'swap approvals', tab: 2 },
 ] as const
 
+// every row decided: no row has a control left, the list itself takes the keyboard
+const decidedTabs: Stop[] = approvalTabs.map(({ name, tab }) => ({
+  name: `${name}, all decided`,
+  who: 'decider',
+  shoot: tab === 0,
+  open: async (page) => {
+    if (tab === 0) await visit(page, '/work-hours/approval', '.q-tab-panel .approval-item')
+    else await openTab(page, tab, '.approval-item')
+    await expect(panel(page).getByRole('button', { name: 'Detail' })).toHaveCount(0)
+  },
+}))
 export const stops: Stop[] = [
   {
     name: 'forgotten password dialog',
@@ -195,7 +208,8 @@ export const stops: Stop[] = [
     close: cancelDialog,
   },
   { name: 'settings', who: 'employee', shoot: true, open: (page) => visit(page, '/profile/setting', '.setting-page__theme') },
-  { name: 'help', who: 'employee', open: (page) => visit(page, '/profile/help', '.help-center') },
+  { name: 'help', who: 'employee', open: (page) => visit(page, '/profile/help', '.help-center__guide') },
+  { name: 'approvals with nothing to decide', who: 'employee', open: (page) => visit(page, '/work-hours/approval', '.q-tab-panel .empty-state') },
   ...approvalTabs.flatMap(({ name, tab }): Stop[] => [
     {
       name,
@@ -244,6 +258,8 @@ export const stops: Stop[] = [
       await expect(panel(page).locator('.bulk-bar__approve')).toBeDisabled()
     },
   },
+  { name: 'leave history, empty', who: 'decider', open: (page) => visit(page, '/work-hours/history/leave', '.q-tab-panel .empty-state') },
+  ...decidedTabs,
 ]
 
 const looks = (['id-ID', 'en-US'] as const).flatMap((lang) => (['light', 'dark'] as const).map((theme) => ({ lang, theme })))
@@ -266,10 +282,13 @@ async function walk(page: Page, list: Stop[], results: Audited[], shotName?: (st
 
 for (const size of Object.keys(viewports) as ViewportName[]) {
   for (const look of looks) {
-    test(`no serious accessibility finding on any screen: ${size}, ${look.lang}, ${look.theme}`, async ({ page, demo }) => {
-      test.setTimeout(120_000)
+    test(`no critical, serious or moderate accessibility finding on any screen: ${size}, ${look.lang}, ${look.theme}`, async ({ page, demo }) => {
+      test.setTimeout(150_000)
       // a shift that started a while ago: pressing clock-in asks for a reason
       const team = await demo.createTeam({ shiftStart: new Date(Date.now() - 20 * 60_000) })
+      const decided = await demo.createTeam()
+      const decider = decided.approver
+      await decideAllPending(demo, await demo.tokensOf(decider))
       // the look is set again before every load, so it holds across the change of account
       await startIn(page, look.lang, look.theme)
       await setViewport(page, size)
@@ -283,15 +302,16 @@ for (const size of Object.keys(viewports) as ViewportName[]) {
       results.push({ stop: 'login', findings: await audit(page) })
       const shotName = shots ? (stop: string) => `a11y-${stop.replace(/\W+/g, '-')}-${size}-${look.theme}` : undefined
       await walk(page, here.filter((stop) => stop.who === 'visitor'), results, shotName)
-      for (const who of ['employee', 'approver'] as const) {
+      const accounts = { employee: team.employee, approver: team.approver, decider }
+      for (const who of ['employee', 'approver', 'decider'] as const) {
         await page.evaluate(() => localStorage.clear())
-        await signIn(page, team[who])
+        await signIn(page, accounts[who])
         await walk(page, here.filter((stop) => stop.who === who), results, shotName)
       }
 
       if (process.env.AXE_REPORT) writeFileSync(join(process.env.AXE_REPORT, `axe-${size}-${look.lang}-${look.theme}.json`), JSON.stringify(results, null, 1))
       const blocking = results.flatMap(({ stop, findings }) => findings.filter(isBlocking).map((finding) => ({ stop, ...finding })))
-      expect(blocking, 'critical and serious axe findings').toEqual([])
+      expect(blocking, 'critical, serious and moderate axe findings').toEqual([])
     })
   }
 }

@@ -193,12 +193,12 @@ test.describe('clocking in on a phone', () => {
 
 const OFFLINE = {
   'id-ID': {
-    shutter: 'Ambil foto', clockIn: 'Absen Masuk', noConnection: 'Tidak ada koneksi. Periksa jaringan lalu coba lagi.',
-    faceNotFound: 'Data wajah tidak ditemukan', valid: 'Lokasi Absensi', invalid: 'Lokasi anda belum valid', done: 'Berhasil Absen Masuk',
+    shutter: 'Ambil foto', clockIn: 'Absen Masuk', needsConnection: 'Absen perlu koneksi: foto dan lokasi diperiksa oleh server.',
+    faceNotFound: 'Data wajah tidak ditemukan', valid: 'Lokasi Absensi', done: 'Berhasil Absen Masuk',
   },
   'en-US': {
-    shutter: 'Take photo', clockIn: 'Clock In', noConnection: 'No connection. Check the network and try again.',
-    faceNotFound: 'Face not found', valid: 'Absence Location', invalid: 'Your location is not valid', done: 'Success Clock In',
+    shutter: 'Take photo', clockIn: 'Clock In', needsConnection: 'Clocking needs a connection: the server checks the photo and the position.',
+    faceNotFound: 'Face not found', valid: 'Absence Location', done: 'Success Clock In',
   },
 } as const
 
@@ -206,7 +206,7 @@ for (const [viewport, lang, theme] of [
   ['phone', 'id-ID', 'light'],
   ['desktop', 'en-US', 'dark'],
 ] as const) {
-  test(`a late clock-in with the network gone says so, sends nothing and keeps the photo; once back it goes through (${viewport}, ${lang})`, async ({ page, context, demo }) => {
+  test(`with the network gone the clock button says it needs one and starts nothing, the photo kept; once back a late clock-in goes through (${viewport}, ${lang})`, async ({ page, context, demo }) => {
     const words = OFFLINE[lang]
     const { employee } = await demo.createTeam({ presences: 0, shiftStart: new Date(Date.now() - 20 * 60_000) })
     await setViewport(page, viewport)
@@ -219,20 +219,20 @@ for (const [viewport, lang, theme] of [
     await expect(pin).toHaveAttribute('aria-label', words.valid)
 
     await context.setOffline(true)
-    await card(page).getByRole('button', { name: words.clockIn }).click()
+    const clock = card(page).getByRole('button', { name: words.clockIn })
+    await expect(clock).toBeDisabled()
+    await expect(clock).toHaveAccessibleDescription(words.needsConnection)
+    await clock.click({ force: true })
     const prompt = page.getByRole('dialog')
-    await prompt.getByRole('textbox').fill('Macet di tol')
-    await prompt.getByRole('button', { name: 'OK' }).click()
-    // the match was never sent: the first notice says why, not the HTTP kit's "Network Error"
-    await expect(notice(page, words.noConnection)).toBeVisible()
-    await expect(notice(page, words.faceNotFound)).toBeVisible()
+    // no reason asked, no match, no face verdict: nothing of a flow that could not end
+    await expect(prompt).toHaveCount(0)
+    await expect(page.getByText(words.faceNotFound)).toHaveCount(0)
     await expect(card(page).locator('.photo-box img')).toBeVisible()
-    // the position check of that press reached no server either
-    await expect(pin).toHaveAttribute('aria-label', words.invalid)
     await shot(page, `clock-offline-${viewport}-${theme}`)
     expect((await demo.employeeState(employee.employeeId)).presences).toEqual([])
 
     await context.setOffline(false)
+    await expect(clock).toBeEnabled()
     await pin.click()
     await expect(pin.locator('.motion-rotate')).toHaveCount(0)
     await expect(pin).toHaveAttribute('aria-label', words.valid)

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, setViewport, shot } from './fixtures'
+import { test, expect, setViewport, shot, signIn } from './fixtures'
 import { runEnv } from './support/runEnv'
 
 /** Width and height from a PNG's header; null when the bytes are no PNG. */
@@ -27,10 +27,27 @@ function precachedPaths(page: Page): Promise<string[]> {
   })
 }
 
+// the colour the app ships in, as the demo organisation's branding also gives it
+const APP_COLOUR = '#0f766e'
+
 test.describe('installable web app', () => {
+  test('signed in, the browser bar takes the organisation\'s colour once its branding is known', async ({ page, demo }) => {
+    const branding = '#8e24aa'
+    await page.route('**/api/v1/setting', async (route) => {
+      const answer = await route.fetch()
+      await route.fulfill({ response: answer, json: { ...(await answer.json()), base_color: branding } })
+    })
+    const { employee } = await demo.createTeam()
+    await signIn(page, employee)
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', branding)
+    await page.reload()
+    await expect(page.locator('.home-shift-card')).toBeVisible()
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', branding)
+  })
+
   test('the host page names a valid manifest with the app icons, and the service worker keeps every screen', async ({ page }) => {
     await page.goto('/auth/login')
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#3333aa')
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', APP_COLOUR)
 
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href')
     expect(manifestHref).toBeTruthy()
@@ -45,8 +62,8 @@ test.describe('installable web app', () => {
       scope: '/',
       display: 'standalone',
       lang: 'id-ID',
-      theme_color: '#3333aa',
-      background_color: '#3333aa',
+      theme_color: APP_COLOUR,
+      background_color: APP_COLOUR,
     })
     expect(manifest.description).toEqual(expect.any(String))
 
@@ -58,6 +75,20 @@ test.describe('installable web app', () => {
       const [width, height] = icon.sizes.split('x').map(Number)
       expect(pngSize(await answer.body()), icon.src).toEqual({ width, height })
     }
+    // a home screen's icon stands on the app's colour, the mark in its middle lighter
+    const maskable = icons.find((icon) => icon.purpose === 'maskable')!
+    const [corner, middle] = await page.evaluate(async (src) => {
+      const image = new Image()
+      image.src = src
+      await image.decode()
+      const canvas = new OffscreenCanvas(image.width, image.height)
+      const context = canvas.getContext('2d')!
+      context.drawImage(image, 0, 0)
+      const hex = (x: number, y: number) =>
+        '#' + [...context.getImageData(x, y, 1, 1).data.slice(0, 3)].map((c) => c.toString(16).padStart(2, '0')).join('')
+      return [hex(2, 2), hex(image.width / 2, image.height * 0.7)]
+    }, new URL(maskable.src, manifestUrl).href)
+    expect([corner, middle]).toEqual([APP_COLOUR, '#4b9892'])
     for (const purpose of ['any', 'maskable']) {
       const sizes = icons.filter((icon) => (icon.purpose ?? 'any') === purpose).map((icon) => icon.sizes)
       expect(sizes, purpose).toEqual(expect.arrayContaining(['192x192', '512x512']))

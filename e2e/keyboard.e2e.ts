@@ -149,3 +149,45 @@ test.describe('keyboard in dialogs and drawers', () => {
     await expect(menu).toBeFocused()
   })
 })
+
+test.describe('keyboard on a wide screen', () => {
+  test('the first Tab offers a skip past the menu, and a form sent from the keyboard leaves the focus on the screen reached', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam()
+    await setViewport(page, 'desktop')
+    await signIn(page, employee)
+    // the hub's form leads on to the history once sent
+    await page.goto('/work-hours/request')
+    await expect(page.locator('.q-tab-panel:visible .q-date')).toBeVisible()
+
+    await page.keyboard.press('Tab')
+    const skip = page.getByRole('link', { name: 'Langsung ke isi' })
+    await expect(skip).toBeFocused()
+    await expect(skip).toBeInViewport()
+    await shot(page, 'keyboard-skip-link-desktop')
+    await page.keyboard.press('Enter')
+    const content = page.locator('.q-page-container')
+    await expect(content).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect.poll(() => page.evaluate(() => document.querySelector('.q-page')!.contains(document.activeElement))).toBe(true)
+
+    await page.getByRole('tab').nth(1).click()
+    const form = page.locator('.q-tab-panel:visible .overtime-request')
+    const offered = form.locator('.q-date__calendar-item--in button')
+    await expect(offered.first()).toBeVisible()
+    // filled in any way; only the sending is done from the keyboard
+    await offered.last().click()
+    for (const [label, time] of [['Waktu Mulai', '1830'], ['Waktu Selesai', '2045']]) {
+      const field = form.getByRole('textbox', { name: label })
+      await field.fill('')
+      await field.pressSequentially(time)
+    }
+    await form.getByRole('textbox', { name: 'Alasan' }).fill('Stock count')
+    await form.getByRole('button', { name: 'Submit' }).focus()
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/\/work-hours\/history\/overtime$/)
+    await expect(content).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect.poll(() => page.evaluate(() => document.querySelector('.q-page')!.contains(document.activeElement))).toBe(true)
+  })
+})
+

@@ -8,8 +8,12 @@ import { chromiumArgs, chromiumPath } from './support/chromium'
 test.use({ launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, '--disable-features=RenderDocument'] } })
 
 const BANNER = {
-  'id-ID': 'Anda sedang offline. Yang tampil adalah data yang tersimpan di perangkat ini.',
-  'en-US': 'You are offline. What you see is what this device has saved.',
+  'id-ID': 'Anda sedang offline. Beranda menampilkan data terakhir yang tersimpan; layar lain perlu koneksi.',
+  'en-US': 'You are offline. Home shows what this device last saved; other screens need a connection.',
+}
+const NEEDS_CONNECTION = {
+  'id-ID': { screen: 'Layar ini perlu koneksi. Data akan dimuat begitu jaringan kembali.', clock: 'Absen perlu koneksi: foto dan lokasi diperiksa oleh server.', clockIn: 'Absen Masuk' },
+  'en-US': { screen: 'This screen needs a connection. It loads as soon as the network is back.', clock: 'Clocking needs a connection: the server checks the photo and the position.', clockIn: 'Clock In' },
 }
 const NO_CONNECTION = 'Tidak ada koneksi. Periksa jaringan lalu coba lagi.'
 
@@ -53,7 +57,7 @@ test.describe('offline', () => {
       await expect(banner(page, BANNER[lang])).toBeVisible()
       await expect(page).toHaveURL(/\/home$/)
       // the last shift seen, the announcements shown before, the stored notifications
-      await expect(shiftCard(page)).toHaveText(shift)
+      await expect(shiftCard(page)).toContainText(shift)
       await expect(page.getByText('Warehouse safety week').first()).toBeVisible()
       await expect(page.locator('.main-layout__bell .q-badge')).toHaveText('1')
       await shot(page, `offline-banner-${viewport}`)
@@ -113,4 +117,52 @@ test.describe('offline', () => {
     await online()
     await expect(banner(page, BANNER['id-ID'])).toHaveCount(0)
   })
+
+  for (const [viewport, lang] of [
+    ['phone', 'id-ID'],
+    ['desktop', 'en-US'],
+  ] as const) {
+    test(`offline, the calendar and the leave history say they need a connection and load once it is back; the clock buttons wait for it (${viewport}, ${lang})`, async ({ page, context, demo, consoleGuard }) => {
+      consoleGuard.allow(/ERR_INTERNET_DISCONNECTED/)
+      // the presence screen's map asks for tiles the device cannot fetch
+      consoleGuard.allow(/ERR_FAILED .*\/tiles\//)
+      await setViewport(page, viewport)
+      await page.addInitScript((value) => localStorage.setItem('lang', value), lang)
+      await signedInAndSettled(page, demo)
+      const say = NEEDS_CONNECTION[lang]
+      const go = (path: string) =>
+        page.evaluate((to) => {
+          history.pushState(history.state, '', to)
+          window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+        }, path)
+
+      await context.setOffline(true)
+      await expect(banner(page, BANNER[lang])).toBeVisible()
+      // home: the clock-in leads nowhere while it cannot end
+      const homeClock = shiftCard(page).getByRole('button', { name: say.clockIn })
+      await expect(homeClock).toBeDisabled()
+      await expect(homeClock).toHaveAccessibleDescription(say.clock)
+      await go('/presence')
+      await expect(page.getByTestId('clock-button')).toBeDisabled()
+      await expect(page.getByTestId('clock-button')).toHaveAccessibleDescription(say.clock)
+      await expect(page.getByTestId('camera-overlay')).toBeHidden()
+      await shot(page, `offline-clock-${viewport}`)
+
+      await go('/calendar')
+      const calendarFailure = page.locator('.mobile-calendar .load-failure')
+      await expect(calendarFailure).toContainText(say.screen)
+      await shot(page, `offline-calendar-${viewport}`)
+      await go('/work-hours/history/leave')
+      const historyFailure = page.locator('.q-tab-panel:visible .load-failure')
+      await expect(historyFailure).toContainText(say.screen)
+      await shot(page, `offline-leave-history-${viewport}`)
+
+      await context.setOffline(false)
+      await expect(page.locator('.q-tab-panel:visible .request-row').first()).toBeVisible()
+      await expect(historyFailure).toHaveCount(0)
+      await go('/calendar')
+      await expect(page.locator('.mobile-calendar .q-date__event').first()).toBeVisible()
+      await expect(calendarFailure).toHaveCount(0)
+    })
+  }
 })

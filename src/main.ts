@@ -10,6 +10,9 @@ import { installDatabase } from './app/startup/database'
 import { installServiceWorker } from './app/startup/serviceWorker'
 import { installBackKey } from './app/startup/backKey'
 import { workerMoment } from './app/startup/workerMoment'
+import { lockZoomInPhoneApp } from './platform/viewport'
+
+lockZoomInPhoneApp()
 
 const app = createApp(App)
 const pinia = createPinia()

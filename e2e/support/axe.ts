@@ -27,14 +27,7 @@ export async function audit(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource })
   const results = await page.evaluate(() => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe
-    return axe.run(document, {
-      resultTypes: ['violations'],
-      rules: {
-        // the host page locks zoom on purpose (the app runs in a phone's web view with its own
-        // gestures); that viewport meta is fixed, so its rule is left out
-        'meta-viewport': { enabled: false },
-      },
-    })
+    return axe.run(document, { resultTypes: ['violations'] })
   })
   return results.violations.map((violation) => ({
     rule: violation.id,
@@ -46,4 +39,5 @@ export async function audit(page: Page): Promise<Finding[]> {
   }))
 }
 
-export const isBlocking = (finding: Finding) => finding.impact === 'critical' || finding.impact === 'serious'
+/** Everything but the minor findings. */
+export const isBlocking = (finding: Finding) => finding.impact === 'critical' || finding.impact === 'serious' || finding.impact === 'moderate'

@@ -26,3 +26,19 @@ export async function requestLeave(demo: DemoClient, tokens: Tokens, { reason, d
   form.append('date[]', day)
   await sendRequest(demo, tokens, form)
 }
+
+/** Refuses every request still waiting for the approver, of each kind: their lists hold decided rows only. */
+export async function decideAllPending(demo: DemoClient, tokens: Tokens): Promise<void> {
+  for (const [kind, word] of [['leave', 'cuti'], ['overtime', 'lembur'], ['switch-shift', 'tukar_shift']] as const) {
+    const list = await fetch(new URL(`api/v1/approval/${kind}`, demo.apiUrl), { headers: { authorization: `Bearer ${tokens.v1}` } })
+    const { data } = (await list.json()) as { data: { id: number; status: string }[] }
+    for (const { id } of data.filter((row) => row.status === 'pending')) {
+      const answer = await fetch(new URL(`api/${word}/reject`, demo.apiUrl), {
+        method: 'POST',
+        headers: { authorization: tokens.legacy, 'content-type': 'application/json' },
+        body: JSON.stringify({ id }),
+      })
+      expect(answer.status, await answer.clone().text()).toBe(200)
+    }
+  }
+}

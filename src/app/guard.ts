@@ -12,6 +12,8 @@ declare module 'vue-router' {
     title?: string
     /** the phone header shows a back button */
     backButton?: boolean
+    /** the screen names itself in a heading of its own, so the header's title is no heading */
+    ownHeading?: boolean
   }
 }
 

@@ -25,7 +25,7 @@ export const routes: RouteRecordRaw[] = [
         path: 'calendar',
         name: 'calendar',
         component: () => import('../pages/calendar/CalendarPage.vue'),
-        meta: { title: 'main_menu.calendar.work_calendar' },
+        meta: { title: 'main_menu.calendar.work_calendar', ownHeading: true },
       },
       {
         path: 'presence',

@@ -15,6 +15,7 @@ const LABELS = {
     showPassword: 'Tampilkan password',
     unread: 'belum dibaca',
     loading: 'Memuat',
+    skipToContent: 'Langsung ke isi',
   },
   'en-US': {
     camera: 'Camera',
@@ -27,6 +28,7 @@ const LABELS = {
     showPassword: 'Show password',
     unread: 'unread',
     loading: 'Loading',
+    skipToContent: 'Skip to content',
   },
 } as const satisfies Record<string, Record<string, string>>
 

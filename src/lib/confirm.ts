@@ -22,8 +22,8 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
         title: options.title,
         message: options.message,
         persistent: true,
-        cancel: { label: options.cancel, flat: true, color: 'grey-8' },
-        ok: { label: options.ok, flat: true, color: options.okColor ?? 'primary' },
+        cancel: { label: options.cancel, flat: true, noCaps: true, color: 'grey-8' },
+        ok: { label: options.ok, flat: true, noCaps: true, color: options.okColor ?? 'primary' },
       }),
     )
       .onOk(() => resolve(true))

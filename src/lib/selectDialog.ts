@@ -1,13 +1,20 @@
 import { nextTick } from 'vue'
 
 /**
- * On a phone the UI kit's select shows its choices in a dialog that has no accessible name; called
- * from the select's popup-show, this names that dialog after the field's label. A select that
- * opened a drop-down menu instead has no such dialog and is left alone.
+ * Called from a select's popup-show: names its popup after the field's label. On a phone the UI
+ * kit shows the choices in a dialog with no accessible name; on a wide screen in a drop-down
+ * menu placed at the end of the document, outside every landmark, which becomes a named region.
  */
 export function nameSelectDialog(label: string): void {
   void nextTick(() => {
     const dialogs = document.querySelectorAll('.q-dialog:has(.q-select__dialog)')
-    dialogs[dialogs.length - 1]?.setAttribute('aria-label', label)
+    const menus = document.querySelectorAll('.q-menu:has([role="listbox"])')
+    const dialog = dialogs[dialogs.length - 1]
+    const menu = menus[menus.length - 1]
+    dialog?.setAttribute('aria-label', label)
+    if (!dialog && menu) {
+      menu.setAttribute('role', 'region')
+      menu.setAttribute('aria-label', label)
+    }
   })
 }

@@ -111,8 +111,8 @@ export default {
         selected: '{count} selected',
         approve: 'Approve ({count})',
         reject: 'Reject ({count})',
-        confirm_approve_title: 'Approve these requests?',
-        confirm_reject_title: 'Reject these requests?',
+        confirm_approve_title: 'Approve this request? | Approve these {count} requests?',
+        confirm_reject_title: 'Reject this request? | Reject these {count} requests?',
         confirm_approve: '{count} {kind} will be approved, one after another.',
         confirm_reject: '{count} {kind} will be rejected, one after another.',
         kind: {
@@ -166,6 +166,11 @@ export default {
     loading: {
       notification: 'Loading notifications…',
     },
+    load_failed: {
+      failed: 'This could not be loaded yet.',
+      needs_connection: 'This screen needs a connection. It loads as soon as the network is back.',
+      retry: 'Try again',
+    },
     empty: {
       history: 'No records yet',
       approval: 'No requests to decide on',
@@ -196,6 +201,7 @@ export default {
       title: 'Reset your password',
       hint: 'Enter the e-mail address of your account. If it is known, a link to set a new password is sent to it.',
       email: 'E-mail address',
+      not_an_address: 'This e-mail address is incomplete or not valid.',
       send: 'Send link',
       sent: 'If this address belongs to an account, a reset link is on its way.',
     },
@@ -210,6 +216,7 @@ export default {
     clock_in: 'Clock In',
     clock_out: 'Clock Out',
     face_not_found: 'Face not found',
+    needs_connection: 'Clocking needs a connection: the server checks the photo and the position.',
     invalid_location: 'Your location is not valid',
     no_location_warning: 'Please confirm your attendance validity with your supervisor after doing this attendance.',
     validate_location: 'Validate Location',
@@ -288,7 +295,7 @@ export default {
     reload: 'Reload',
   },
   connectivity: {
-    offline: 'You are offline. What you see is what this device has saved.',
+    offline: 'You are offline. Home shows what this device last saved; other screens need a connection.',
   },
   navigation: {
     load_failed: 'This screen could not be opened. Check the connection and tap again.',

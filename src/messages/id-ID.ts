@@ -107,8 +107,8 @@ export default {
         selected: '{count} dipilih',
         approve: 'Setujui ({count})',
         reject: 'Tolak ({count})',
-        confirm_approve_title: 'Setujui pengajuan ini?',
-        confirm_reject_title: 'Tolak pengajuan ini?',
+        confirm_approve_title: 'Setujui pengajuan ini? | Setujui {count} pengajuan ini?',
+        confirm_reject_title: 'Tolak pengajuan ini? | Tolak {count} pengajuan ini?',
         confirm_approve: '{count} {kind} akan disetujui, satu per satu.',
         confirm_reject: '{count} {kind} akan ditolak, satu per satu.',
         kind: {
@@ -162,6 +162,11 @@ export default {
     loading: {
       notification: 'Memuat pemberitahuan…',
     },
+    load_failed: {
+      failed: 'Data belum dapat dimuat.',
+      needs_connection: 'Layar ini perlu koneksi. Data akan dimuat begitu jaringan kembali.',
+      retry: 'Coba lagi',
+    },
     empty: {
       history: 'Belum ada data',
       approval: 'Belum ada pengajuan untuk diputuskan',
@@ -192,6 +197,7 @@ export default {
       title: 'Atur ulang kata sandi',
       hint: 'Masukkan alamat e-mail akun Anda. Jika terdaftar, tautan untuk membuat kata sandi baru dikirim ke alamat itu.',
       email: 'Alamat e-mail',
+      not_an_address: 'Alamat e-mail ini belum lengkap atau belum benar.',
       send: 'Kirim tautan',
       sent: 'Jika alamat ini terdaftar, tautan untuk mengatur ulang kata sandi sedang dikirim.',
     },
@@ -206,6 +212,7 @@ export default {
     clock_in: 'Absen Masuk',
     clock_out: 'Absen Keluar',
     face_not_found: 'Data wajah tidak ditemukan',
+    needs_connection: 'Absen perlu koneksi: foto dan lokasi diperiksa oleh server.',
     invalid_location: 'Lokasi anda belum valid',
     no_location_warning: 'Pastikan kembali validitas abensi dengan atasan anda, setelah melakukan absensi ini.',
     validate_location: 'Validasi Lokasi',
@@ -284,7 +291,7 @@ export default {
     reload: 'Muat Ulang',
   },
   connectivity: {
-    offline: 'Anda sedang offline. Yang tampil adalah data yang tersimpan di perangkat ini.',
+    offline: 'Anda sedang offline. Beranda menampilkan data terakhir yang tersimpan; layar lain perlu koneksi.',
   },
   navigation: {
     load_failed: 'Halaman ini gagal dibuka. Periksa koneksi lalu ketuk lagi.',

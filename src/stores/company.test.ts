@@ -73,15 +73,16 @@ describe('branding', () => {
     expect(server.received.map((request) => request.target)).toEqual(['//uploads/media/second.jpg'])
     expect([store.validateLocationOption, store.validateFace]).toEqual([true, true])
 
-    // a colour change reaches the whole UI; back to empty gives the fallback
+    // a colour change reaches the whole UI and the browser's bar; back to empty gives the fallback
+    const themeColor = () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content')
     reply = { body: { base_color: '#aa0000' } }
     expect(await store.fetch()).toMatchObject({ color: '#aa0000', background: '', logo: '' })
     await nextTick()
-    expect(primary()).toBe('#aa0000')
+    expect([primary(), themeColor()]).toEqual(['#aa0000', '#aa0000'])
     reply = { body: { base_color: '' } }
     await store.fetch()
     await nextTick()
-    expect(primary()).toBe('#3333aa')
+    expect([primary(), themeColor()]).toEqual(['#3333aa', '#3333aa'])
   })
 
   it('shows the stored copy before the first answer, then replaces and saves it', async () => {

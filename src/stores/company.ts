@@ -8,6 +8,7 @@ import { record, text } from '@/api/decode/fields'
 import { parseStored } from '@/lib/storedJson'
 import { keepOrganisationPictures } from '@/platform/pictureCache'
 import { getPreference, removePreference, setPreference } from '@/platform/preferences'
+import { setThemeColor } from '@/platform/themeColor'
 
 export interface Branding {
   logo: string
@@ -63,7 +64,11 @@ export const useCompanyStore = defineStore('company', () => {
     for (const field of FIELDS) fields[field].value = branding[field]
   }
 
-  watch(color, (value) => setCssVar('primary', value || defaultBrandColor))
+  watch(color, (value) => {
+    setCssVar('primary', value || defaultBrandColor)
+    // the browser's bar and the installed app's frame take the colour the screens have
+    setThemeColor(value || defaultBrandColor)
+  })
 
   async function restore(): Promise<void> {
     const stored = storedBranding(parseStored(await getPreference(KEY).catch(() => null)))

@@ -56,6 +56,8 @@ export const useHelpStore = defineStore('help', () => {
 
   let bodies: Promise<void> | null = null
   let again = false
+  /** Missing bodies are on their way. */
+  const loadingBodies = ref(false)
 
   async function loadBody(guide: HelpGuide): Promise<void> {
     const [error, body] = await sharedApi().app.helpDesc(guide.id)
@@ -73,13 +75,17 @@ export const useHelpStore = defineStore('help', () => {
       again = true
       return bodies
     }
+    loadingBodies.value = true
     bodies = (async () => {
       do {
         again = false
         const missing = list.value.filter((g) => !g.detail)
         for (const guide of missing) await loadBody(guide).catch(() => {})
       } while (again)
-    })().finally(() => (bodies = null))
+    })().finally(() => {
+      bodies = null
+      loadingBodies.value = false
+    })
     return bodies
   }
 
@@ -99,5 +105,5 @@ export const useHelpStore = defineStore('help', () => {
     void loadBodies()
   }
 
-  return { list, helpList, loaded, wait, fetchList }
+  return { list, helpList, loaded, wait, loadingBodies, fetchList }
 })

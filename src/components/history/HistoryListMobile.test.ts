@@ -2,14 +2,19 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Notify } from 'quasar'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { ApiClient } from '@/api/ApiClient'
 import type { LeaveRecord } from '@/api/types'
 import { i18n } from '@/lib/i18n'
+import idID from '@/messages/id-ID'
+import { useConnectivityStore } from '@/stores/connectivity'
 import HistoryListMobile from './HistoryListMobile.vue'
 import { requestStatusOptions, serverKeys, type StatusOption } from './status'
 import { gate, pageClient, pageOf, startPageServer, statusRecords, type PageServer } from './testing/pageServer'
 
 let server: PageServer
 let wrapper: VueWrapper | undefined
+let pinia: Pinia
 // notices of earlier tests may still be on screen
 let earlier: Set<Element>
 const notices = () => [...document.querySelectorAll('.q-notification')].filter((notice) => !earlier.has(notice))
@@ -19,6 +24,8 @@ beforeAll(() => Notify.setDefaults({ group: false }))
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   earlier = new Set(document.querySelectorAll('.q-notification'))
+  pinia = createPinia()
+  setActivePinia(pinia)
 })
 afterEach(async () => {
   wrapper?.unmount()
@@ -28,8 +35,7 @@ afterEach(async () => {
 })
 
 /** A host as the history screens are: it owns the filter and builds the request from it. */
-function mountHost() {
-  const api = pageClient(server)
+function mountHost(api = pageClient(server)) {
   const filter = ref<StatusOption[]>([])
   const Host = defineComponent({
     setup: () => () =>
@@ -38,13 +44,14 @@ function mountHost() {
         {
           fetch: (page: number, limit: number) => api.workHour.getLeaves(page, limit, serverKeys(filter.value)),
           filterOptions: [...requestStatusOptions],
+          label: 'Cuti',
           modelValue: filter.value,
           'onUpdate:modelValue': (value: StatusOption[]) => (filter.value = value),
         },
         { default: ({ item }: { item: LeaveRecord }) => h('div', { class: 'row-item' }, `${item.id} ${item.status}`) },
       ),
   })
-  wrapper = mount(Host, { attachTo: document.body, global: { plugins: [i18n] } })
+  wrapper = mount(Host, { attachTo: document.body, global: { plugins: [i18n, pinia] } })
   return { wrapper, filter }
 }
 
@@ -190,5 +197,36 @@ describe('HistoryListMobile errors', () => {
     expect(wrapper!.find('.q-spinner').exists()).toBe(false)
     filter.value = [requestStatusOptions[0]]
     await vi.waitFor(() => expect(rows()).toEqual(['1 pending', '5 pending']))
+  })
+})
+
+describe('HistoryListMobile after a failed first page', () => {
+  const failure = () => wrapper!.find('.load-failure')
+
+  it('keeps a failure state in place of the rows, with the notice, and its button loads them', async () => {
+    server = await startPageServer(statusRecords(3))
+    const answer = server.reply
+    server.reply = (request) => (server.requests.length === 1 ? { status: 500, body: { message: 'Database is resting' } } : answer(request))
+    mountHost()
+    await vi.waitFor(() => expect(failure().exists()).toBe(true))
+    expect(failure().text()).toContain(idID.common.load_failed.failed)
+    expect(notices().map((notice) => notice.textContent)).toEqual(['Database is resting'])
+    await failure().find('button').trigger('click')
+    await vi.waitFor(() => expect(rows()).toHaveLength(3))
+    expect(failure().exists()).toBe(false)
+    expect(server.requests.map((r) => r.page)).toEqual([1, 1])
+  })
+
+  it('without a network says the screen needs one, and loads by itself once it is back', async () => {
+    server = await startPageServer(statusRecords(3))
+    const connectivity = useConnectivityStore(pinia)
+    connectivity.deviceOffline = true
+    const api = new ApiClient({ baseUrl: server.url, connection: { isOffline: () => connectivity.deviceOffline, onServerReached: () => {} } })
+    mountHost(api)
+    await vi.waitFor(() => expect(failure().text()).toContain(idID.common.load_failed.needs_connection))
+    expect(server.requests).toEqual([])
+    connectivity.deviceOffline = false
+    await vi.waitFor(() => expect(rows()).toHaveLength(3))
+    expect(failure().exists()).toBe(false)
   })
 })

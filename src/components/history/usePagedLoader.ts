@@ -2,6 +2,7 @@ import { getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, toValue, ty
 import { notifyNegative } from '@/lib/notify'
 import type { ApiResult } from '@/api/result'
 import type { PageResult } from '@/api/types'
+import { pageFailed } from './pageFailed'
 
 /** Told true when everything is loaded, false when more pages may follow. */
 export type LoadDone = (allLoaded: boolean) => void
@@ -62,6 +63,8 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
   const loading = ref(false)
   // whether the list since the last reset has had its answer: until then it has no total to show
   const answered = ref(false)
+  // the first page since the last reset failed: the list has nothing to show but that
+  const failed = ref(false)
 
   // bumped by every reset (and on disposal): an answer from an older generation is stale
   let generation = 0
@@ -91,6 +94,7 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
       historyList.value = []
       pages.value = []
       answered.value = false
+      failed.value = false
       currentPage.value = 1
       waiting = undefined
       const scroll = toValue(options.scroll)
@@ -112,10 +116,12 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
     const mine = generation
     waiting = dones
     loading.value = true
+    failed.value = false
     const [error, body] = await fetchPage(options.fetch, currentPage.value, perPage)
     if (mine !== generation) return
     waiting = undefined
     loading.value = false
+    failed.value = historyList.value.length === 0 && pageFailed(error, body)
     if (error) {
       report(errorMessage(error))
       return
@@ -139,7 +145,7 @@ export function usePagedLoader<T>(options: PagedLoaderOptions<T>) {
     })
   }
 
-  return { historyList, pages, maxLength, currentPage, perPage, loading, answered, load }
+  return { historyList, pages, maxLength, currentPage, perPage, loading, answered, failed, load }
 }
 
 

@@ -13,6 +13,7 @@ import { followSession } from '@/app/startup/session'
 import { i18n, setLocale } from '@/lib/i18n'
 import { icons } from '@/lib/icons'
 import { getDeviceId } from '@/platform/device'
+import idID from '@/messages/id-ID'
 import { useConnectivityStore } from '@/stores/connectivity'
 import { useUserStore } from '@/stores/user'
 import LoginPage from './LoginPage.vue'
@@ -251,6 +252,19 @@ describe('forgotten password', () => {
     field('Alamat e-mail').closest('form')!.requestSubmit()
     await settle()
     expect(asks()).toHaveLength(disabled ? 0 : 1)
+  })
+
+  it('says what is wrong with an address once the field is left, and no longer once it is put right', async () => {
+    const problem = () => dialog()?.querySelector('.q-field__messages')?.textContent?.trim() ?? ''
+    await openDialog()
+    await typeAddress('not-an-email')
+    expect(problem()).toBe('')
+    dialogButton('Batal').focus()
+    await vi.waitFor(() => expect(problem()).toBe(idID.auth.forgot_password.not_an_address))
+    expect(field('Alamat e-mail').getAttribute('aria-invalid')).toBe('true')
+    await typeAddress('dewi@nusantara.example')
+    expect(problem()).toBe('')
+    expect(sendButton().disabled).toBe(false)
   })
 
   it('sends the trimmed address once however often it is pressed, shows the server\'s text and closes', async () => {

@@ -391,32 +391,43 @@ describe('ShiftCard with the network gone', () => {
     return offered
   }
 
-  it('the face match is not sent and says "no connection" before "face not found"; the photo stays for the next try', async () => {
-    const { location, connectivity } = await openCard()
+  it('without a network the clock button says why it waits and starts nothing; the photo stays for when it is back', async () => {
+    const { connectivity } = await openCard()
     await takePhoto()
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(at(START, 60_000))
     connectivity.deviceOffline = true
+    await flushPromises()
+    expect(clockButton().hasAttribute('disabled')).toBe(true)
+    expect(document.getElementById(clockButton().getAttribute('aria-describedby')!)?.textContent?.trim()).toBe(idID.presence.needs_connection)
     await press()
-    expect(await answerReason('Macet')).toBe('')
-    await settle(2)
-    expect(notices()).toEqual([idID.common.error.no_connection, idID.presence.face_not_found])
-    expect([face.received, clockCalls()]).toEqual([[], []])
-    expect(wrapper!.find('.photo-box img').attributes('src')).toBe(`data:image/png;base64,${PHOTO_BASE64}`)
-    // the check that press started reached no server: it counts as an invalid position
-    await vi.waitFor(() => expect(location.isLocationLoading).toBe(false))
-    expect(location.isLocationValid).toBe(false)
+    expect(document.querySelector('.q-dialog')).toBeNull()
+    expect([notices(), face.received, clockCalls()]).toEqual([[], [], []])
 
     connectivity.deviceOffline = false
-    await press()
-    expect(notices()[2]).toBe(idID.presence.invalid_location)
-    await vi.waitFor(() => expect(location.isLocationValid).toBe(true))
+    await flushPromises()
+    expect(document.getElementById('clock-needs-connection')).toBeNull()
     await press()
     // the prompt starts empty on every try
     expect(await answerReason('Macet di tol')).toBe('')
-    await settle(4)
+    await settle()
     expect(clockCalls().map((call) => part(call, 'description'))).toEqual(['Macet di tol'])
-    expect(notices()[3]).toBe('Berhasil Absen Masuk')
+    expect(notices()).toEqual(['Berhasil Absen Masuk'])
+    expect(wrapper!.find('.photo-box img').attributes('src')).toBe(`data:image/png;base64,${PHOTO_BASE64}`)
+  })
+
+  it('a network lost while the reason is asked says "no connection" and gives no face verdict', async () => {
+    const { connectivity } = await openCard()
+    await takePhoto()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(at(START, 60_000))
+    await press()
+    await vi.waitFor(() => expect(document.querySelector('.q-dialog input')).not.toBeNull())
+    connectivity.deviceOffline = true
+    await answerReason('Macet')
+    await settle()
+    expect(notices()).toEqual([idID.common.error.no_connection])
+    expect([face.received, clockCalls()]).toEqual([[], []])
   })
 
   it('a network lost after the face answered says "no connection" for the clock call too', async () => {

@@ -95,23 +95,28 @@ export function useClockSubmit(options: ClockSubmitOptions) {
     })
   }
 
-  async function checkFace(image: Blob): Promise<boolean> {
+  /** 'unsent' when the device had no network: that says nothing of the face, so no verdict follows. */
+  async function checkFace(image: Blob): Promise<'matched' | 'refused' | 'unsent'> {
     const userId = userStore.id
     if (!userStore.profile || userId === undefined || userId === null) {
       void router.replace({ name: 'login' })
-      return false
+      return 'refused'
     }
     if (!options.photo.value) {
       void options.startCamera()
-      return false
+      return 'refused'
     }
     const [error, response] = await faceApi.match(image, userId)
-    if (error || !response) {
-      // refused for want of a network, it says so in the screen's language, not the HTTP kit's
-      notifyNegative(isNoConnection(error) ? t('common.error.no_connection') : error?.message || t('common.error.unknown'))
-      return false
+    if (isNoConnection(error)) {
+      // in the screen's language, not the HTTP kit's
+      notifyNegative(t('common.error.no_connection'))
+      return 'unsent'
     }
-    return response.status >= 200 && response.status < 300
+    if (error || !response) {
+      notifyNegative(error?.message || t('common.error.unknown'))
+      return 'refused'
+    }
+    return response.status >= 200 && response.status < 300 ? 'matched' : 'refused'
   }
 
   async function runSubmit(): Promise<void> {
@@ -131,10 +136,9 @@ export function useClockSubmit(options: ClockSubmitOptions) {
       description = reason
     }
 
-    if (!(await checkFace(image))) {
-      notifyNegative(t('presence.face_not_found'))
-      return
-    }
+    const face = await checkFace(image)
+    if (face === 'refused') notifyNegative(t('presence.face_not_found'))
+    if (face !== 'matched') return
 
     // the position is read now, so a fix that landed since the press is sent
     const latitude = locationStore.currentLocation?.latitude || 0

@@ -68,7 +68,7 @@ export function useBulkDecisions(options: BulkOptions) {
     const count = selected.size
     const verb = accept ? 'approve' : 'reject'
     const confirmed = await confirmDialog({
-      title: t(`main_menu.approval.bulk.confirm_${verb}_title`),
+      title: t(`main_menu.approval.bulk.confirm_${verb}_title`, count),
       message: t(`main_menu.approval.bulk.confirm_${verb}`, { count, kind: t(KIND_KEY[options.kind()], count) }),
       cancel: t('common.cancel'),
       ok: t(`main_menu.approval.bulk.${verb}`, { count }),
