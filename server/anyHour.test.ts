@@ -38,5 +38,6 @@ describe('a shift to clock in to at any hour', () => {
     } finally {
       await t.stop()
     }
-  })
+    // a whole demo organisation is seeded for each
+  }, 30_000)
 })
