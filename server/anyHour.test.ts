@@ -40,4 +40,17 @@ describe('a shift to clock in to at any hour', () => {
     }
     // a whole demo organisation is seeded for each
   }, 30_000)
+
+  it('on a demo started in the morning and still running late in the evening', async () => {
+    const t = await TestServer.start()
+    try {
+      const morning = new Date(t.clock.ms)
+      t.clock.ms = new Date(morning.getFullYear(), morning.getMonth(), morning.getDate(), 23, 40).getTime()
+      const s = await t.login({ username: 'dewi', password: 'karyawan-demo' })
+      expect((await (await t.get('/api/v1/shift', bearer(s))).json()).data.current_shift).toMatchObject({ in: null, out: null })
+      expect((await clockIn(t, s)).status).toBe(200)
+    } finally {
+      await t.stop()
+    }
+  }, 30_000)
 })
