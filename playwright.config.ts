@@ -17,7 +17,8 @@ export default defineConfig({
   workers: 4,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: ci ? [['list'], ['html', { open: 'never' }]] : 'list',
+  // a retry hides a flake: the last reporter names every journey that needed one
+  reporter: ci ? [['list'], ['html', { open: 'never' }], ['./e2e/support/passedOnRetryReporter.ts']] : 'list',
   use: {
     browserName: 'chromium',
     headless: true,

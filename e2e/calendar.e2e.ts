@@ -58,8 +58,8 @@ test.describe('work calendar', () => {
     const holidays = page.locator('.calendar-page__section--holiday')
     await expect(shift).toBeVisible()
     await expect(holidays).toBeVisible()
-    // let the slide-in finish before measuring
-    await page.waitForTimeout(600)
+    // the slide-in has finished before measuring: Vue drops its class on the transition's end
+    await expect(page.locator('.calendar-section-enter-active')).toHaveCount(0)
     const [a, b] = [await shift.boundingBox(), await holidays.boundingBox()]
     expect(a!.y).toBe(b!.y)
     expect(Math.abs(a!.width - b!.width)).toBeLessThan(1)
@@ -70,8 +70,8 @@ test.describe('work calendar', () => {
     // Indonesian weeks start on Monday, English ones on Sunday, and the names follow
     const weekdays = page.locator('.q-date__calendar-weekdays > div')
     await expect(weekdays).toHaveText(['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'])
-    // the grid still shows the holiday's month, the last one in the first twelve days of a month
     await expect(page.locator('.q-date__navigation')).toContainText(monthName(holiday, 'id-ID'))
+    // a fresh page opens on this month again
     await page.evaluate(() => localStorage.setItem('lang', 'en-US'))
     await page.reload()
     await expect(page.getByRole('heading', { name: 'Work Calendar' })).toBeVisible()

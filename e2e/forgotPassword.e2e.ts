@@ -138,7 +138,10 @@ test.describe('forgotten password', () => {
       page.on('request', (request) => {
         if (/ForgotPasswordDialog/.test(request.url())) fetched.push(request.url())
       })
-      await page.route(/ForgotPasswordDialog-[\w-]+\.js(\?|$)/, (route) => route.abort('internetdisconnected'), { times: 1 })
+      // offline until the first press has failed: depending on the Chromium, the file is asked for
+      // once (a failed preload kept as the import's failure) or twice (preload, then the import)
+      let offline = true
+      await page.route(/ForgotPasswordDialog-[\w-]+\.js(\?|$)/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
       await page.goto('/auth/login')
       await page.waitForLoadState('networkidle')
       expect(fetched).toEqual([])
@@ -146,6 +149,8 @@ test.describe('forgotten password', () => {
       const forgot = dialogOf(page, 'id-ID')
       await page.getByRole('button', { name: TEXTS['id-ID'].link, exact: true }).click()
       await expect(page.getByRole('alert').filter({ hasText: TEXTS['id-ID'].loadFailed })).toBeVisible()
+      expect(fetched.length).toBeGreaterThan(0)
+      offline = false
       await forgot.open()
       await expect(forgot.field).toBeFocused()
     })

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, setViewport, shot, signIn, type DemoClient, type Tokens, type ViewportName } from './fixtures'
 import { requestLeave } from './support/requestsByApi'
+import { settled, watchPage } from './support/settled'
 
 const PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -153,6 +154,7 @@ for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
 test('on a phone a pull reloads from page 1, but only with the rows scrolled to their top', async ({ page, demo }) => {
   const { employee } = await demo.createTeam()
   await setViewport(page, 'phone')
+  await watchPage(page)
   await signIn(page, employee)
   await openHistory(page)
   const list = page.locator('.q-tab-panel:visible .history-list-mobile .scroll')
@@ -174,7 +176,7 @@ test('on a phone a pull reloads from page 1, but only with the rows scrolled to 
   }
   await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }))
   await pull()
-  await page.waitForTimeout(500)
+  await settled(page)
   expect(pages).toEqual(['2'])
 
   await list.evaluate((element) => element.scrollTo({ top: 0 }))
@@ -182,7 +184,7 @@ test('on a phone a pull reloads from page 1, but only with the rows scrolled to 
   await expect.poll(() => pages).toEqual(['2', '1'])
   await expect(rows(page, 'presence')).toHaveCount(10)
   // ten rows fill the list: the next page waits for the user to scroll
-  await page.waitForTimeout(500)
+  await settled(page)
   expect(pages).toEqual(['2', '1'])
 })
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, setViewport, shot, signIn, startIn } from './fixtures'
+import { settled, watchPage } from './support/settled'
 
 /** Scrolls a phone list to its end until it holds `rows` rows (its data-rows), one page at a time. */
 async function scrollUntil(list: Locator, rows: number): Promise<void> {
@@ -85,6 +86,7 @@ test('a thousand waiting requests: one list request per load, every row reachabl
   // the seed's own four overtimes (two waiting, two decided) come on top
   const { approver } = await demo.createTeam({ pendingOvertimes: 996 })
   await setViewport(page, 'phone')
+  await watchPage(page)
   await signIn(page, approver)
   const lists: string[] = []
   page.on('request', (request) => {
@@ -109,7 +111,7 @@ test('a thousand waiting requests: one list request per load, every row reachabl
   await expect(list.locator('.approval-count')).toHaveText('1000 Data')
   await expect.poll(() => lists.length).toBe(2)
   await expect(list.locator('.approval-item').first()).toBeVisible()
-  await page.waitForTimeout(300)
+  await settled(page)
   expect(lists).toEqual(['', ''])
 })
 

@@ -15,17 +15,22 @@ function offeredDays(picker: Locator): Promise<string[]> {
   return picker.locator('.q-date__calendar-item--in button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''))
 }
 
-/** The last offered day of next month, or of this month when next month offers none. */
+/**
+ * The last offered day of next month, or of this month when next month offers none. The days come
+ * with an answer the form waits for, which a busy machine delays, and either month may rightly
+ * offer none: this one on its last day, the next one on the first of this one.
+ */
 async function lateOfferedDay(picker: Locator): Promise<string> {
-  // the days come with the answer the form waits for, which a busy machine delays
-  await expect.poll(async () => (await offeredDays(picker)).length, { message: 'a day to offer' }).toBeGreaterThan(0)
-  await turnMonth(picker, 1)
-  const later = await offeredDays(picker)
-  if (later.length) return later.at(-1)!
-  await turnMonth(picker, -1)
-  const now = await offeredDays(picker)
-  expect(now.length, 'a day to offer').toBeGreaterThan(0)
-  return now.at(-1)!
+  let offered: string[] = []
+  await expect(async () => {
+    await turnMonth(picker, 1)
+    offered = await offeredDays(picker)
+    if (offered.length) return
+    await turnMonth(picker, -1)
+    offered = await offeredDays(picker)
+    expect(offered.length, 'a day to offer').toBeGreaterThan(0)
+  }).toPass({ timeout: 10_000 })
+  return offered.at(-1)!
 }
 
 /** "20 April 2026" (a picker's day) as the server writes it, "2026-04-20". */
@@ -68,7 +73,6 @@ async function fillSwap(page: Page, colleague: Account): Promise<{ ownDay: strin
   await page.getByRole('option', { name: new RegExp(colleague.name) }).click()
   await expect(page.getByRole('option')).toHaveCount(0)
   const targetPicker = stepper.locator('.q-date')
-  await expect(targetPicker.locator('.q-date__calendar-item--in').first()).toBeVisible()
   const targetDay = await lateOfferedDay(targetPicker)
   await targetPicker.getByRole('button', { name: targetDay, exact: true }).click()
   await chooseOption(page, stepper.getByRole('combobox', { name: 'Target Shift' }), new RegExp(`\\(${serverDay(targetDay)}\\)`))

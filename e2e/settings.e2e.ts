@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, setViewport, shot, signIn } from './fixtures'
+import { settled, watchPage } from './support/settled'
 
 const storageItem = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const pageSetting = async (page: Page) => JSON.parse((await storageItem(page, 'CapacitorStorage.pageSetting')) ?? 'null')
@@ -16,6 +17,7 @@ test.describe('settings', () => {
   test('choosing English changes every text at once and survives a reload; choosing it again stores nothing', async ({ page, demo }) => {
     const { employee } = await demo.createTeam()
     await setViewport(page, 'phone')
+    await watchPage(page)
     await signIn(page, employee)
     await openSettingsFromProfile(page)
 
@@ -56,7 +58,7 @@ test.describe('settings', () => {
       }
     })
     await english.click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await page.evaluate(() => (window as unknown as { writes: string[] }).writes)).toEqual([])
     await expect(page.getByText('Language', { exact: true })).toBeVisible()
   })

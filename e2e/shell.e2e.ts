@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, setPosition, setViewport, shot, signIn, startIn, type Account, type DemoClient } from './fixtures'
+import { settled, watchPage } from './support/settled'
 
 // A 1×1 PNG: the server only checks that the clock photo is a real image.
 const PIXEL_PNG = Buffer.from(
@@ -186,10 +187,14 @@ test.describe('header indicators', () => {
   test('the connectivity check never moves the loading bar', async ({ page, demo }) => {
     const { employee } = await demo.createTeam()
     await setViewport(page, 'desktop')
+    await watchPage(page)
+    const notificationsFetched = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/api/v1/notification'))
     await signIn(page, employee)
-    // the start-up refreshes (the notification fetch waits for the local database) must be over,
-    // or their requests would move the bar while the check is watched
-    await page.waitForLoadState('networkidle')
+    // the start-up refreshes must be over, or their requests would move the bar while the check is
+    // watched; the notification fetch waits for the local database, so a quiet network before it
+    // says nothing on a busy machine
+    await notificationsFetched
+    await settled(page)
     await expect(page.locator('.q-loading-bar')).toHaveAttribute('aria-hidden', 'true')
 
     // watch the bar for the whole life of a check sent the way the periodic one goes out

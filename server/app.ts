@@ -17,7 +17,7 @@ import { passwordResetRoutes } from './routes/passwordReset.ts'
 import { peopleRoutes } from './routes/people.ts'
 import { requestRoutes } from './routes/requests.ts'
 import { testHookRoutes } from './routes/testHooks.ts'
-import { prepareDemoAccounts, seedIfEmpty } from './seed.ts'
+import { keepShiftToClockInto, prepareDemoAccounts, seedIfEmpty } from './seed.ts'
 
 export interface DemoServerOptions {
   dataDir: string
@@ -131,7 +131,11 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
 
     await api.register(multipart, { limits: { fileSize: FILE_LIMIT_BYTES, files: 3, fields: 100, parts: 110, fieldSize: 200 * 1024 } })
     generalRoutes(api, ctx)
-    accountRoutes(api, ctx)
+    // a demo left running overnight still offers its accounts a shift to clock in to
+    const demoUsernames = new Set(accounts.map((a) => a.username))
+    accountRoutes(api, ctx, (userId, username) => {
+      if (demoUsernames.has(username)) keepShiftToClockInto(ctx, userId)
+    })
     passwordResetRoutes(api, ctx)
     attendanceRoutes(api, ctx)
     requestRoutes(api, ctx)

@@ -276,15 +276,20 @@ function seedHistories(ctx: Ctx, userId: number, colleagues: number[], approver:
 /** The demo accounts' passwords follow the settings, and each has a shift around now. */
 export async function prepareDemoAccounts(ctx: Ctx, accounts: DemoAccount[]): Promise<void> {
   const hashes = await Promise.all(accounts.map((a) => hashPassword(a.password)))
-  const now = ctx.now()
   for (const [i, a] of accounts.entries()) {
     const user = ctx.db.prepare('SELECT id FROM user WHERE username = ?').get(a.username) as { id: number } | undefined
     if (!user) continue
     ctx.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashes[i], user.id)
-    const current = currentShift(ctx, user.id)
-    const usable = current && !clockRows(ctx, current.id).out && current.start_ms <= now + HOUR && current.end_ms > now + HOUR
-    ensureCurrentShift(ctx, user.id, !!usable)
+    keepShiftToClockInto(ctx, user.id)
   }
+}
+
+/** A shift to clock in to within the hour, placed when the account has none (a demo left running overnight). */
+export function keepShiftToClockInto(ctx: Ctx, userId: number): void {
+  const now = ctx.now()
+  const current = currentShift(ctx, userId)
+  const usable = current && !clockRows(ctx, current.id).out && current.start_ms <= now + HOUR && current.end_ms > now + HOUR
+  ensureCurrentShift(ctx, userId, !!usable)
 }
 
 export function seedIfEmpty(ctx: Ctx, accounts: DemoAccount[]): boolean {

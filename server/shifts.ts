@@ -30,6 +30,8 @@ const HOUR = 3_600_000
 export const CLOCK_OUT_GRACE_MS = 6 * HOUR
 /** How long before its start a shift can be clocked in to. */
 export const CLOCK_IN_LEAD_MS = 12 * HOUR
+/** A shift of the next day starting this soon is the one to clock in to late in the evening. */
+const OVERNIGHT_LEAD_MS = HOUR
 
 interface PlannedShift {
   name: string
@@ -108,7 +110,8 @@ export function clockRows(ctx: Ctx, shiftId: number): { in?: PresenceRow; out?: 
 
 /**
  * The shift a clock action is for: an open one (clocked in, not out) first, then the one under way,
- * then the next one today. A finished shift that was clocked out stays current until its end.
+ * then the next one today, or one just after midnight. A finished shift that was clocked out stays
+ * current until its end.
  */
 export function currentShift(ctx: Ctx, userId: number): ShiftRow | undefined {
   const now = ctx.now()
@@ -123,7 +126,7 @@ export function currentShift(ctx: Ctx, userId: number): ShiftRow | undefined {
   const running = near.find((s) => s.start_ms <= now && now < s.end_ms)
   if (running) return running
   const today = dayText(now)
-  return near.find((s) => s.start_ms > now && s.day === today)
+  return near.find((s) => s.start_ms > now && (s.day === today || s.start_ms - now <= OVERNIGHT_LEAD_MS))
 }
 
 export function nextShift(ctx: Ctx, userId: number, after: ShiftRow | undefined): ShiftRow | undefined {

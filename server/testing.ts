@@ -19,8 +19,12 @@ export const CLIENT_HEADERS = { 'X-Requested-With': 'XMLHttpRequest', Accept: 'a
 
 export const PNG = new Uint8Array(new Raster(4, 4, [200, 120, 40, 255]).toPng())
 
+// The server's tests run on a clock of their own, from a weekday morning, so they hold whatever
+// day and hour the machine runs them; a test moves it on as it needs.
+const START_MS = new Date(2026, 4, 13, 10, 0).getTime()
+
 export class TestServer {
-  readonly clock = { ms: Date.now() }
+  readonly clock = { ms: START_MS }
 
   private constructor(
     public server: DemoServer,
@@ -29,7 +33,7 @@ export class TestServer {
 
   static async start(options: Partial<DemoServerOptions> = {}): Promise<TestServer> {
     const dataDir = mkdtempSync(join(tmpdir(), 'tarvelo-server-'))
-    const holder = { clock: { ms: Date.now() } }
+    const holder = { clock: { ms: START_MS } }
     const server = await startDemoServer({ dataDir, testHooks: true, now: () => holder.clock.ms, ...options })
     const t = new TestServer(server, dataDir)
     holder.clock = t.clock

@@ -30,7 +30,8 @@ const USER_SELECT = `SELECT u.*, t.division, t.sector, t.unit FROM user u JOIN t
 
 const text = (maxLength: number) => ({ type: 'string', maxLength })
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** `onSignIn` runs for each account that signs in, before its session is issued. */
+export function accountRoutes(app: FastifyInstance, ctx: Ctx, onSignIn: (userId: number, username: string) => void = () => {}): void {
   app.post<{ Body: { username: string; password: string; imei?: string } }>(
     '/api/v1/login',
     {
@@ -49,6 +50,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!user || !valid) throw new ApiError(401, 'The user name or password is wrong')
       dropExpiredTokens(ctx)
       ctx.db.prepare('UPDATE user SET last_imei = ? WHERE id = ?').run(imei ?? '', user.id)
+      onSignIn(user.id, user.username)
       return {
         success: true,
         token: issueToken(ctx, user.id, 'v1'),

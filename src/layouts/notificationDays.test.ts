@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { NotificationRecord } from '@/api/types'
 import { dayjs, setDateLocale } from '@/lib/dates'
 import { groupNotifications } from './notificationDays'
@@ -57,10 +57,19 @@ describe('groupNotifications', () => {
   })
 
   it('keeps undated records out of today, in one group at the bottom', () => {
-    const today = note(1, new Date().toISOString())
-    const groups = groupNotifications([note(2, undefined), today, note(3, 'not a date')])
-    expect(groups.map((day) => day.notifications.map((n) => n.id))).toEqual([[1], [2, 3]])
-    expect(groups[1]!.date).toBe('')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 2, 1, 0, 10))
+    try {
+      setDateLocale('en-US')
+      const today = note(1, '2024-03-01 00:05:00')
+      const groups = groupNotifications([note(2, undefined), today, note(3, 'not a date')])
+      expect(groups.map((day) => [day.date, day.notifications.map((n) => n.id)])).toEqual([
+        ['01 Mar 2024', [1]],
+        ['', [2, 3]],
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('gives no group for no notifications', () => {

@@ -10,6 +10,7 @@ import idID from '@/messages/id-ID'
 import { useConnectivityStore } from '@/stores/connectivity'
 import HistoryListMobile from './HistoryListMobile.vue'
 import { requestStatusOptions, serverKeys, type StatusOption } from './status'
+import { watchExchanges } from '@/api/testing/exchanges'
 import { gate, pageClient, pageOf, startPageServer, statusRecords, type PageServer } from './testing/pageServer'
 
 let server: PageServer
@@ -21,8 +22,12 @@ const notices = () => [...document.querySelectorAll('.q-notification')].filter((
 
 // a notice equal to one still shown from an earlier test would be folded into it
 beforeAll(() => Notify.setDefaults({ group: false }))
+let exchanges: ReturnType<typeof watchExchanges>
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  // the scroll's poll runs on timers a test can run at once; the clock still moves on by itself
+  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  exchanges = watchExchanges()
   earlier = new Set(document.querySelectorAll('.q-notification'))
   pinia = createPinia()
   setActivePinia(pinia)
@@ -30,6 +35,7 @@ beforeEach(() => {
 afterEach(async () => {
   wrapper?.unmount()
   wrapper = undefined
+  vi.useRealTimers()
   vi.restoreAllMocks()
   await server?.close()
 })
@@ -58,8 +64,12 @@ function mountHost(api = pageClient(server)) {
 const rows = () => wrapper!.findAll('.row-item').map((row) => row.text())
 const countText = () => wrapper!.find('.history-count').text()
 
-// Proving that no further page is asked takes a pause longer than the scroll's own 100 ms poll.
-const quiet = () => new Promise((resolve) => setTimeout(resolve, 400))
+// No further page is asked: the scroll's own 100 ms poll has run a few times, and what it asked
+// has been answered.
+async function quiet(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(400)
+  await exchanges.settled()
+}
 
 describe('HistoryListMobile paging', () => {
   it.each([

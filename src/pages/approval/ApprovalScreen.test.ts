@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { Notify } from 'quasar'
+import { watchExchanges } from '@/api/testing/exchanges'
 import type { LeaveApproval, OvertimeApproval } from '@/api/types'
 import { i18n, setLocale } from '@/lib/i18n'
 import { useScreenStore } from '@/stores/screen'
@@ -14,6 +15,7 @@ import OvertimeItem from './overtime/ApprovalItem.vue'
 import SwitchShiftItem from './switch-shift/ApprovalItem.vue'
 
 let pinia: Pinia
+let exchanges: ReturnType<typeof watchExchanges>
 let server: PageServer | undefined
 let wrapper: VueWrapper | undefined
 let earlier: Set<Element>
@@ -22,6 +24,7 @@ const notices = () => [...document.querySelectorAll('.q-notification')].filter((
 beforeAll(() => Notify.setDefaults({ group: false }))
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  exchanges = watchExchanges()
   pinia = createPinia()
   setActivePinia(pinia)
   setLocale('en-US')
@@ -143,7 +146,7 @@ describe('the wide list', () => {
     await next()
     await vi.waitFor(() => expect(names()[0]).toBe('Person 21'), slow)
     pageTwo.open()
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    await exchanges.settled()
     expect(names()[0]).toBe('Person 21')
 
     const done = vi.fn()
@@ -175,7 +178,7 @@ describe('the phone list', () => {
     server.reply = reply
     mountWith(ApprovalScreen, { screen: approvalScreens.ApproveLeave }, true)
     await vi.waitFor(() => expect(names()).toHaveLength(shown), slow)
-    await new Promise((resolve) => setTimeout(resolve, 400))
+    await exchanges.settled()
     expect(names()).toHaveLength(shown)
     expect(new Set(names()).size).toBe(shown)
     expect(wrapper!.get('.approval-count').text()).toBe('23 Data')
@@ -196,7 +199,7 @@ describe('the phone list', () => {
     ;(view.vm as unknown as { refresh(): void }).refresh()
     await vi.waitFor(() => expect(lists()).toHaveLength(2))
     await vi.waitFor(() => expect(loaded()).toBe(200), { timeout: 10_000 })
-    await new Promise((resolve) => setTimeout(resolve, 200))
+    await exchanges.settled()
     expect(lists()).toHaveLength(2)
   }, 30_000)
 

@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { Notify } from 'quasar'
 import { ApiClient } from '@/api/ApiClient'
+import { watchExchanges } from '@/api/testing/exchanges'
 import { listenLocally, readBody, type LocalServer } from '@/api/testing/localServer'
 import type { OvertimeApproval } from '@/api/types'
 import { i18n, setLocale } from '@/lib/i18n'
@@ -27,10 +28,12 @@ let records: OvertimeApproval[]
 let wrapper: VueWrapper | undefined
 let earlier: Set<Element>
 let pinia: Pinia
+let exchanges: ReturnType<typeof watchExchanges>
 
 beforeAll(() => Notify.setDefaults({ group: false }))
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  exchanges = watchExchanges()
   pinia = createPinia()
   setActivePinia(pinia)
   setLocale('en-US')
@@ -50,6 +53,8 @@ beforeEach(async () => {
     }
     const shown = /^\/api\/v1\/approval\/show\/overtime\/(\d+)$/.exec(req.url ?? '')
     if (shown) return send(200, { data: records.find((record) => record.id === Number(shown[1])) })
+    // what the login screen asks for once the session has ended
+    if (req.method === 'GET') return send(404, { message: 'none' })
     void readBody(req).then((body) =>
       decisions.push({ path: req.url ?? '', id: JSON.parse(String(body)).id, answer: send, lose: () => req.socket.destroy() }),
     )
@@ -62,7 +67,10 @@ afterEach(async () => {
   await server.close()
 })
 
-const notices = () => [...document.querySelectorAll('.q-notification')].filter((n) => !earlier.has(n)).map((n) => n.textContent ?? '')
+const shownNotices = () => [...document.querySelectorAll('.q-notification')].filter((n) => !earlier.has(n))
+const notices = () => shownNotices().map((n) => n.textContent ?? '')
+/** The colour each new notice is drawn in: a batch with a refusal in it is no success. */
+const noticeKinds = () => shownNotices().map((n) => (n.classList.contains('bg-negative') ? 'negative' : n.classList.contains('bg-positive') ? 'positive' : n.className))
 const rows = () => wrapper!.findAll('.bulk-row')
 const rowOf = (name: string) => rows().find((row) => row.text().includes(name))!
 
@@ -113,6 +121,7 @@ describe('deciding many requests at once', () => {
 
     await answerInTurn({ 2: [409, { success: false, message: 'This request has already been decided' }] })
     await vi.waitFor(() => expect(notices()).toEqual([expect.stringContaining('4 of 5 requests approved')]))
+    expect(noticeKinds()).toEqual(['negative'])
     expect(decisions.map((d) => [d.path, d.id])).toEqual([11, 12, 13, 14, 15].map((id) => ['/api/lembur/accept', id]))
 
     const outcome = (name: string) => rowOf(name).find('.bulk-row__outcome').text()
@@ -122,7 +131,7 @@ describe('deciding many requests at once', () => {
     expect(rowOf('Person 3').get('.bulk-row__pick').attributes('aria-checked')).toBe('true')
 
     await vi.waitFor(() => expect(lists).toBe(2), { timeout: 3000 })
-    await new Promise((resolve) => setTimeout(resolve, 700))
+    await exchanges.settled()
     expect(lists).toBe(2)
   })
 
@@ -172,6 +181,7 @@ describe('deciding many requests at once', () => {
 
     await answerInTurn()
     await vi.waitFor(() => expect(notices()).toEqual([expect.stringContaining('5 of 5 requests approved')]))
+    expect(noticeKinds()).toEqual(['positive'])
     expect(decisions).toHaveLength(5)
     expect(wrapper!.get('.bulk-bar__approve').text()).toBe('Approve (0)')
   })
@@ -186,7 +196,7 @@ describe('deciding many requests at once', () => {
 
     decisions[1]!.answer(200, { success: true })
     await vi.waitFor(() => expect(notices()).toEqual([expect.stringContaining('The page was left: 2 of 5 decisions were made')]))
-    await new Promise((resolve) => setTimeout(resolve, 700))
+    await exchanges.settled()
     expect(decisions).toHaveLength(2)
     expect(lists).toBe(1)
     expect(notices()).toHaveLength(1)
@@ -238,7 +248,7 @@ describe('a batch when the server ends the session', () => {
         expect.stringContaining('Your session has expired'),
       ]),
     )
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    await exchanges.settled()
     expect(decisions).toHaveLength(2)
     expect(signedIn.user.token).toBeNull()
   })

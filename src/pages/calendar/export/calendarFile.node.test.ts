@@ -56,13 +56,13 @@ describe('calendar file', () => {
     const name = 'Pagi, A; B\\C\nline two\u0007'
     const file = calendarFile({
       ...base,
-      calendarName: 'PT Maju, Tbk',
+      calendarName: 'PT Maju, Tbk; Gudang\\Timur',
       // the server's ids are numbers, but nothing stops one being text
       shifts: [{ ...morning, shift_name: name, id: 'a b/c' as unknown as number }],
     })!
     expect(file.text).toContain('SUMMARY:Pagi\\, A\\; B\\\\C\\nline two\r\n')
     // a property of no standard type is text, and escaped as such
-    expect(file.text).toContain('X-WR-CALNAME:PT Maju\\, Tbk\r\n')
+    expect(file.text).toContain('X-WR-CALNAME:PT Maju\\, Tbk\\; Gudang\\\\Timur\r\n')
     const { events } = parsed(file.text)
     expect(events[0]!.summary).toBe('Pagi, A; B\\C\nline two')
     expect(events[0]!.uid).toBe('shift-a_b_c@hr.example.com')
@@ -101,6 +101,9 @@ describe('zone-less server times', () => {
     ['Berlin in winter', '2026-01-15 07:00:00', 'Europe/Berlin', '2026-01-15T06:00:00.000Z'],
     ['Berlin in summer', '2026-07-15 07:00:00', 'Europe/Berlin', '2026-07-15T05:00:00.000Z'],
     ['the hour after the spring change', '2026-03-29 03:30:00', 'Europe/Berlin', '2026-03-29T01:30:00.000Z'],
+    // the text read as UTC falls on the other side of the change than the instant it names
+    ['east of UTC, the night of the autumn change', '2026-10-25 01:30:00', 'Europe/Berlin', '2026-10-24T23:30:00.000Z'],
+    ['west of UTC, the morning of the spring change', '2026-03-08 03:30:00', 'America/New_York', '2026-03-08T07:30:00.000Z'],
     ['a text with its own zone keeps it', '2026-01-15T07:00:00Z', 'Asia/Jakarta', '2026-01-15T07:00:00.000Z'],
     ['a text with an offset keeps it', '2026-01-15T07:00:00+09:00', 'Asia/Jakarta', '2026-01-14T22:00:00.000Z'],
   ])('%s', (_, text, zone, iso) => {

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { QEditor, QFile, QSelect } from 'quasar'
 import type { Router } from 'vue-router'
-import { setLocale } from '@/lib/i18n'
 import LeaveRequest from './LeaveRequest.vue'
-import { emptyPage, markNotices, mountForm, notices, settle, startFormServer, type Asked, type FormServer, type Reply } from './testing/formHarness'
+import { emptyPage, mountForm, notices, settle, useFormTest, type Asked, type Reply } from './testing/formHarness'
 
 const TYPES = [
   { leave_id: 4, name: 'Special Leave 12 days', count: -1 },
@@ -13,38 +12,21 @@ const TYPES = [
   { leave_id: 2, name: 'Sick Leave' },
 ]
 
-let server: FormServer
 let wrapper: VueWrapper
 let router: Router
 let submitReply: Reply | undefined
 
-beforeAll(async () => {
-  server = await startFormServer()
-})
-afterAll(() => server.close())
-
-beforeEach(() => {
-  setLocale('en-US')
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  // timers run on with the real clock, so sockets and the select still work; a test's end
-  // lets its notices run out, or an equal notice of the next test only joins their group
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
-  vi.setSystemTime(new Date(2026, 2, 15, 10, 0))
-  server.asked = []
-  submitReply = { body: { success: true, msg: 'Your leave request has been sent' } }
-  server.reply = (asked: Asked): Reply | undefined => {
+const server = useFormTest({
+  now: new Date(2026, 2, 15, 10, 0),
+  reply: (asked: Asked): Reply | undefined => {
     if (asked.path === '/api/list/cuti') return { body: { success: true, data: TYPES } }
     if (asked.path === '/api/v1/shift/list') return { body: { success: true, data: [] } }
     if (asked.path === '/api/pengajuan') return submitReply
     return { body: emptyPage }
-  }
-  markNotices()
+  },
 })
-afterEach(() => {
-  wrapper?.unmount()
-  vi.advanceTimersByTime(10_000)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
+beforeEach(() => {
+  submitReply = { body: { success: true, msg: 'Your leave request has been sent' } }
 })
 
 async function open(showHistory = true): Promise<void> {

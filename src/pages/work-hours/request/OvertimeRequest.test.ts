@@ -1,46 +1,30 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { QEditor } from 'quasar'
 import type { Router } from 'vue-router'
-import { setLocale } from '@/lib/i18n'
 import OvertimeRequest from './OvertimeRequest.vue'
-import { emptyPage, markNotices, mountForm, notices, settle, startFormServer, type Asked, type FormServer, type Reply } from './testing/formHarness'
+import { emptyPage, mountForm, notices, settle, useFormTest, type Asked, type Reply } from './testing/formHarness'
 
 const shift = (id: number, date: string) => ({ id, date, shift_name: 'Day Shift', start_at: `${date} 08:00:00`, end_at: `${date} 16:00:00` })
 // one shift last month, two this month; 16 March has none
 const SHIFTS = [shift(1, '2026-02-20'), shift(2, '2026-03-13'), shift(3, '2026-03-17')]
 
-let server: FormServer
 let wrapper: VueWrapper
 let router: Router
 let shiftReply: Reply
 let submitReply: Reply | undefined
 
-beforeAll(async () => {
-  server = await startFormServer()
-})
-afterAll(() => server.close())
-
-beforeEach(() => {
-  setLocale('en-US')
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
-  vi.setSystemTime(new Date(2026, 2, 15, 23, 30))
-  server.asked = []
-  shiftReply = { body: { success: true, data: SHIFTS } }
-  submitReply = { body: { success: true, msg: 'Your overtime request has been sent' } }
-  server.reply = (asked: Asked): Reply | undefined => {
+const server = useFormTest({
+  now: new Date(2026, 2, 15, 23, 30),
+  reply: (asked: Asked): Reply | undefined => {
     if (asked.path === '/api/v1/shift/list') return shiftReply
     if (asked.path === '/api/pengajuan') return submitReply
     return { body: emptyPage }
-  }
-  markNotices()
+  },
 })
-afterEach(() => {
-  wrapper?.unmount()
-  vi.advanceTimersByTime(10_000)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
+beforeEach(() => {
+  shiftReply = { body: { success: true, data: SHIFTS } }
+  submitReply = { body: { success: true, msg: 'Your overtime request has been sent' } }
 })
 
 async function open(showHistory = true): Promise<void> {

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { QSelect } from 'quasar'
 import type { Router } from 'vue-router'
-import { setLocale } from '@/lib/i18n'
 import SwitchShiftRequest from './SwitchShiftRequest.vue'
-import { markNotices, mountForm, notices, settle, startFormServer, type Asked, type FormServer, type Reply } from './testing/formHarness'
+import { mountForm, notices, settle, useFormTest, type Asked, type Reply } from './testing/formHarness'
 
 const shift = (id: number, date: string, name = 'Day Shift', start = '08:00', end = '16:00') => ({
   id,
@@ -20,26 +19,14 @@ const SARI = { id: 8, name: 'Sari Dewi', unit: 'Loading' }
 const ANDI_SHIFTS = [shift(70, '2026-05-15', 'Morning Shift', '06:00', '14:00'), shift(71, '2026-05-22')]
 const SARI_SHIFTS = [shift(80, '2026-05-16')]
 
-let server: FormServer
 let wrapper: VueWrapper
 let router: Router
 let submitReply: Reply | undefined
 let held: (path: string) => boolean
 
-beforeAll(async () => {
-  server = await startFormServer()
-})
-afterAll(() => server.close())
-
-beforeEach(() => {
-  setLocale('en-US')
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
-  vi.setSystemTime(new Date(2026, 4, 10, 9, 0))
-  server.asked = []
-  held = () => false
-  submitReply = { body: { success: true, msg: 'Your swap request has been sent' } }
-  server.reply = (asked: Asked): Reply | undefined => {
+const server = useFormTest({
+  now: new Date(2026, 4, 10, 9, 0),
+  reply: (asked: Asked): Reply | undefined => {
     if (held(asked.path)) return undefined
     if (asked.path === '/api/v1/shift/list') return { body: { success: true, data: OWN } }
     if (asked.path === '/api/v1/employee') return { body: { success: true, data: { data: [ANDI, SARI] } } }
@@ -47,14 +34,11 @@ beforeEach(() => {
     if (asked.path === '/api/v1/employee/8/shift') return { body: { success: true, data: SARI_SHIFTS } }
     if (asked.path === '/api/pengajuan') return submitReply
     return { body: {} }
-  }
-  markNotices()
+  },
 })
-afterEach(() => {
-  wrapper?.unmount()
-  vi.advanceTimersByTime(10_000)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
+beforeEach(() => {
+  held = () => false
+  submitReply = { body: { success: true, msg: 'Your swap request has been sent' } }
 })
 
 async function open(): Promise<void> {

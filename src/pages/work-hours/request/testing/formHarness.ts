@@ -1,4 +1,5 @@
 // A local server the forms really talk to, and a mount inside a layout with a real router.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createApp, defineComponent, h, type Component } from 'vue'
 import { QLayout, QPageContainer } from 'quasar'
@@ -9,7 +10,7 @@ import { FaceApiClient } from '@/api/FaceApiClient'
 import { provideApiClients } from '@/api/shared'
 import { listenLocally, readBody } from '@/api/testing/localServer'
 import { parseMultipart, type ReceivedPart } from '@/api/testing/server'
-import { i18n } from '@/lib/i18n'
+import { i18n, setLocale } from '@/lib/i18n'
 
 export interface Asked {
   method: string
@@ -36,8 +37,9 @@ export interface FormServer {
 
 export const emptyPage = { data: [], length: 0 }
 
-export async function startFormServer(): Promise<FormServer> {
-  const state: FormServer = { url: '', asked: [], reply: () => ({ body: emptyPage }), close: async () => {} }
+export async function startFormServer(
+  state: FormServer = { url: '', asked: [], reply: () => ({ body: emptyPage }), close: async () => {} },
+): Promise<FormServer> {
   const local = await listenLocally((req, res) => {
     void readBody(req).then((body) => {
       const address = new URL(req.url ?? '/', 'http://local')
@@ -65,6 +67,44 @@ export async function startFormServer(): Promise<FormServer> {
   state.close = local.close
   return state
 }
+
+export interface FormTestOptions {
+  /** The moment every test of the file starts at. */
+  now: Date
+  /** How the server answers; set again before each test. */
+  reply: (asked: Asked) => Reply | undefined
+}
+
+/**
+ * The hooks every form test shares: one local server for the file, and each test at the same
+ * moment, in English, with a fresh record of what was asked; after it, its form is unmounted and
+ * its notices run out (or an equal notice of the next test would only join their group). Timers
+ * run on with the real clock, so sockets and the selects still work.
+ */
+export function useFormTest(options: FormTestOptions): FormServer {
+  const server: FormServer = { url: '', asked: [], reply: options.reply, close: async () => {} }
+  beforeAll(() => startFormServer(server))
+  afterAll(() => server.close())
+  beforeEach(() => {
+    setLocale('en-US')
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.setSystemTime(options.now)
+    server.asked = []
+    server.reply = options.reply
+    markNotices()
+  })
+  afterEach(() => {
+    mounted?.unmount()
+    mounted = undefined
+    vi.advanceTimersByTime(10_000)
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return server
+}
+
+let mounted: VueWrapper | undefined
 
 const Screen = { render: () => null }
 
@@ -97,6 +137,7 @@ export async function mountForm(
   // a page's pieces render only inside a layout
   const InLayout = defineComponent(() => () => h(QLayout, () => h(QPageContainer, () => h(form, props))))
   const wrapper = mount(InLayout, { global: { plugins: [pinia, i18n, router], provide: { api } }, attachTo: document.body })
+  mounted = wrapper
   return { wrapper, router }
 }
 
