@@ -42,7 +42,7 @@ export function earlyPictures(): Plugin {
     name: 'tarvelo:early-pictures',
     apply: appBuildOnly,
     configResolved(config) {
-      // the same default as src/app/settings.ts
+      // the same default as src/lib/settings.ts
       apiBaseUrl = (config.env.VITE_API_BASE_URL as string | undefined) || 'http://localhost:4310/'
     },
     transformIndexHtml: () => [{ tag: 'script', children: earlyPicturesScript(apiBaseUrl), injectTo: 'head-prepend' }],

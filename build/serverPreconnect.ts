@@ -21,7 +21,7 @@ export function serverPreconnect(): Plugin {
     name: 'tarvelo:server-preconnect',
     apply: appBuildOnly,
     configResolved(config) {
-      // the same default as src/app/settings.ts
+      // the same default as src/lib/settings.ts
       apiBaseUrl = (config.env.VITE_API_BASE_URL as string | undefined) || 'http://localhost:4310/'
     },
     transformIndexHtml: () => preconnectTags(apiBaseUrl),

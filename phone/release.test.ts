@@ -91,7 +91,7 @@ describe('privacy declarations', () => {
   })
 
   it('the privacy policy address is a deployment setting', () => {
-    expect(readText('src/app/settings.ts')).toMatch(/privacyPolicyUrl: env\.VITE_PRIVACY_POLICY_URL/)
+    expect(readText('src/lib/settings.ts')).toMatch(/privacyPolicyUrl: env\.VITE_PRIVACY_POLICY_URL/)
     expect(readText('.env.example')).toMatch(/^VITE_PRIVACY_POLICY_URL=/m)
   })
 })
