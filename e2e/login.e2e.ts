@@ -64,22 +64,25 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/\/home$/)
   })
 
-  test('the local database is fetched only once signed in, not while the visitor is on the login screen', async ({ page, demo }) => {
+  test('the local database is opened only once signed in, not while the visitor is on the login screen', async ({ page, demo }) => {
     const { employee } = await demo.createTeam({ notifications: { unread: 1, read: 0 } })
     const databaseFiles: string[] = []
     page.on('request', (request) => {
       if (/sql-wasm/.test(pathOf(request))) databaseFiles.push(pathOf(request))
     })
+    const databases = () => page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name))
     await page.goto('/auth/login')
     await expect(loginButton(page)).toBeVisible()
     await page.waitForLoadState('networkidle')
-    expect(databaseFiles).toEqual([])
+    expect(await databases()).not.toContain('db-tvl')
 
     await userNameField(page).fill(employee.username)
     await passwordField(page).fill(employee.password)
     await loginButton(page).click()
     await page.waitForURL((url) => url.pathname === '/home')
-    await expect.poll(() => databaseFiles.some((path) => path.endsWith('.wasm'))).toBe(true)
+    await expect.poll(databases).toContain('db-tvl')
+    // the browser keeps the table without SQL: no WebAssembly comes at any point
+    expect(databaseFiles).toEqual([])
   })
 
   test('the login button is disabled while a field is empty; spaces count as filled in', async ({ page }) => {

@@ -46,6 +46,8 @@ test.describe('a screen whose code does not arrive', () => {
 
   test('with the files it needs lost too, the tap once the network is back loads the page afresh onto the screen, once', async ({ page, demo, consoleGuard }) => {
     consoleGuard.allow(/ERR_INTERNET_DISCONNECTED .*\/assets\//)
+    // home's captions ask for their renderer once home is idle, which may fall in the cut
+    consoleGuard.allow(/The text renderer could not be loaded/)
     const { employee } = await demo.createTeam()
     await signIn(page, employee)
     // every script not fetched yet: the screen's and those it shares with other screens

@@ -8,9 +8,9 @@ export interface PositionFix extends Position {
   approximate: boolean
 }
 
-// A clock-in wants a fresh, satellite-grade fix: one up to 10 s old will do, and a cold GPS
-// start indoors is given 20 s before the check gives up.
-export const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 20_000, maximumAge: 10_000 } as const
+// A clock-in wants a fresh, satellite-grade fix: never a kept one, since a check is asked again
+// right after walking into the area; a cold GPS start indoors is given 20 s before it gives up.
+export const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 20_000, maximumAge: 0 } as const
 
 // An approximate fix is snapped to a grid of a few kilometres; a precise one, even a poor one
 // from the network, claims far better than this.
