@@ -84,7 +84,10 @@ describe('DrawerNotification', () => {
     await flushPromises()
     expect(wrapper.findAll('.q-item')).toHaveLength(0)
 
+    // the frame that answers the tap only slides the panel in; the rows follow it
     open.value = true
+    await nextTick()
+    expect(wrapper.findAll('.q-item')).toHaveLength(0)
     await vi.waitFor(() => expect(wrapper.find('.drawer-notification__message').text()).toBe('m999'))
     const drawn = wrapper.findAll('.q-item')
     expect(drawn.length).toBeGreaterThan(0)
@@ -99,9 +102,13 @@ describe('DrawerNotification', () => {
     expect(after[0]!.element).toBe(drawn[0]!.element)
     expect(new Set(after.map((row) => row.find('.q-item__label--caption').text()))).toEqual(new Set(['read']))
 
-    // the next opening shows the read order
-    open.value = true
+    // once the closing is drawn, the rows take the read order out of sight: the next opening
+    // shows it in its first frame
     await vi.waitFor(() => expect(wrapper.find('.drawer-notification__message').text()).toBe('m1'))
+    open.value = true
+    await nextTick()
+    expect(wrapper.find('.drawer-notification__message').text()).toBe('m1')
+    expect(wrapper.find('.q-item__label--caption').text()).toBe('read')
     wrapper.unmount()
   })
 

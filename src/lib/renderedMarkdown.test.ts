@@ -4,11 +4,12 @@ import { renderedMarkdown } from './renderedMarkdown'
 
 // the renderer's code comes over the network: each ask is counted, and it arrives (or fails)
 // when the test says so
-const network = vi.hoisted(() => ({ asked: 0, answer: Promise.resolve() as Promise<void> }))
+const network = vi.hoisted(() => ({ asked: 0, answer: Promise.resolve() as Promise<void>, rendered: [] as string[] }))
 vi.mock('./purify', async (original) => {
   network.asked++
   await network.answer
-  return original()
+  const { purify } = await original<typeof import('./purify')>()
+  return { purify: (text: string) => (network.rendered.push(text), purify(text)) }
 })
 
 describe('renderedMarkdown', () => {
@@ -36,5 +37,25 @@ describe('renderedMarkdown', () => {
     expect(second.value).toContain('see <em>calendar</em>')
     expect(renderedMarkdown('plain')).toContain('plain')
     expect(network.asked).toBe(2)
+  })
+
+  it('renders a text shown again from what it gave before, keeping only the latest few hundred', async () => {
+    await vi.waitFor(() => expect(renderedMarkdown('warm')).toBeDefined())
+    network.rendered = []
+    const once = renderedMarkdown('Leave **approved**')
+    expect(once).toContain('Leave <strong>approved</strong>')
+    expect(renderedMarkdown('Leave **approved**')).toBe(once)
+    expect(network.rendered).toHaveLength(1)
+
+    // a text in use stays while hundreds of others pass; the one left behind is rendered anew
+    renderedMarkdown('left behind')
+    for (let i = 0; i < 400; i++) {
+      renderedMarkdown(`row ${i}`)
+      if (i % 100 === 0) renderedMarkdown('Leave **approved**')
+    }
+    network.rendered = []
+    expect(renderedMarkdown('Leave **approved**')).toBe(once)
+    expect(renderedMarkdown('left behind')).toContain('left behind')
+    expect(network.rendered).toEqual(['left behind'])
   })
 })

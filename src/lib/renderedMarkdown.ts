@@ -19,6 +19,11 @@ function loadRenderer(): void {
   )
 }
 
+// A list scrolled back and forth, or drawn again in a new order, shows the same texts again:
+// sanitising is the costly part, so the last texts rendered are kept, a bounded number of them.
+const KEPT = 300
+const rendered = new Map<string, string>()
+
 /**
  * Markdown from the server as HTML that is safe to insert, as `purify` renders it; undefined
  * while the renderer is still on its way. Reactive: a computed that calls it renders again once
@@ -27,7 +32,18 @@ function loadRenderer(): void {
 export function renderedMarkdown(text: unknown): string | undefined {
   if (typeof text !== 'string' || !text) return ''
   const purify = renderer.value
-  if (purify) return purify(text)
-  loadRenderer()
-  return undefined
+  if (!purify) {
+    loadRenderer()
+    return undefined
+  }
+  let html = rendered.get(text)
+  if (html === undefined) {
+    html = purify(text)
+    if (rendered.size >= KEPT) rendered.delete(rendered.keys().next().value!)
+  } else {
+    rendered.delete(text)
+  }
+  // the most recent last, so the oldest goes first
+  rendered.set(text, html)
+  return html
 }

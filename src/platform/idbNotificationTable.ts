@@ -1,5 +1,6 @@
 // The table "notifications" in a browser: an IndexedDB object store keyed by id, with an index
 // on the owner. Each change writes only the rows it touches.
+import { afterPaint } from '@/lib/afterPaint'
 import { DATABASE_NAME, readRow, type LocalDb, type NotificationRow } from './database'
 
 const STORE = 'notifications'
@@ -32,14 +33,6 @@ function openStore(): Promise<IDBDatabase> {
     indexedDB.deleteDatabase(OLD_FILE_STORE)
   }
   return request(req)
-}
-
-// after the next frame, or soon in a hidden page, which draws no frames
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const soon = setTimeout(resolve, 100)
-    requestAnimationFrame(() => setTimeout(() => (clearTimeout(soon), resolve()), 0))
-  })
 }
 
 /** Opens the store once for the whole run; rejects when IndexedDB cannot be used. */
