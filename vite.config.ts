@@ -12,6 +12,7 @@ import packageJson from './package.json' with { type: 'json' }
 import { compressedCopies } from './build/compressedCopies.ts'
 import { serverPreconnect } from './build/serverPreconnect.ts'
 import { earlyPictures } from './build/earlyPictures.ts'
+import { loginShell } from './build/loginShell.ts'
 
 export default defineConfig({
   plugins: [
@@ -25,6 +26,7 @@ export default defineConfig({
     xhrOnly(),
     serverPreconnect(),
     earlyPictures(),
+    loginShell(),
     installableApp(),
     compressedCopies(),
   ],

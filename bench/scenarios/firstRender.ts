@@ -22,7 +22,8 @@ declare global {
 
 // Runs in the page before any of its scripts: checks each frame whether the login form is shown
 // (a text and a password field and the "login" button) and whether it is usable (the fields
-// editable too), and keeps each moment.
+// editable too, and not in the page's own copy of the form, which is busy until the code has
+// come), and keeps each moment.
 // Plain text, because tsx would wrap a compiled function in helpers the page does not have.
 const readyProbe = `(() => {
   const shown = (element) => {
@@ -30,7 +31,7 @@ const readyProbe = `(() => {
     const style = getComputedStyle(element)
     return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
   }
-  const editable = (input) => !!input && shown(input) && !input.disabled && !input.readOnly
+  const editable = (input) => !!input && shown(input) && !input.disabled && !input.readOnly && !input.closest('[aria-busy="true"]')
   const form = () => {
     const inputs = Array.from(document.querySelectorAll('input'))
     const button = Array.from(document.querySelectorAll('button')).find((b) => b.textContent.trim().toLowerCase() === 'login')

@@ -1,0 +1,150 @@
+// Draws the login form with the page itself, before any of the code has arrived: the login
+// screen is rendered at build time, in both languages, from its own component (the server
+// renderer over the same sources, so its markup and style scopes are the built app's), and a
+// few lines in index.html put the stored language's copy in place. Only on a start that ends
+// at the login screen: no stored session, at `/` or the login address. The copy takes typing
+// but cannot sign in (its button is off and says the form is busy); the login screen takes
+// what was typed and the place of the copy when it mounts (src/platform/loginShell.ts).
+import { mkdir, mkdtemp, rm } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
+import { appBuildOnly } from './appBuild'
+import { compiledMessages } from './compiledMessages'
+
+export const locales = ['id-ID', 'en-US'] as const
+export type Locale = (typeof locales)[number]
+
+/** The ids the page and the login screen agree on; the stored records as a browser keeps them. */
+export const shellNames = {
+  shell: 'login-shell',
+  copy: (locale: Locale) => `login-shell-${locale}`,
+  language: 'lang',
+  session: 'CapacitorStorage.user',
+  pageSetting: 'CapacitorStorage.pageSetting',
+  branding: 'CapacitorStorage.company',
+} as const
+
+/**
+ * The inline script: on a start without a session at `/` or the login address, the stored
+ * language's copy goes in place before `#q-app`, in the stored theme and organisation colour.
+ */
+export function loginShellScript(): string {
+  return `(function () {
+  try {
+    var read = function (key) { try { return JSON.parse(localStorage.getItem(key) || 'null') || {} } catch (e) { return {} } }
+    var session = read(${JSON.stringify(shellNames.session)})
+    // on a phone the token is in the Keychain, but the stored record still names the user
+    if (session.token || session.id) return
+    if (!/^\\/(auth\\/login\\/?)?$/.test(location.pathname)) return
+    var locale = localStorage.getItem(${JSON.stringify(shellNames.language)}) === 'en-US' ? 'en-US' : 'id-ID'
+    var copy = document.getElementById('login-shell-' + locale)
+    var shell = document.createElement('div')
+    shell.id = ${JSON.stringify(shellNames.shell)}
+    shell.className = 'app-root'
+    shell.appendChild(copy.content.cloneNode(true))
+    var color = read(${JSON.stringify(shellNames.branding)}).color
+    if (typeof color === 'string' && color) shell.style.setProperty('--q-primary', color)
+    if (read(${JSON.stringify(shellNames.pageSetting)}).theme === 'dark') {
+      document.body.classList.add('body--dark')
+      shell.querySelectorAll('.q-field').forEach(function (field) { field.classList.add('q-field--dark') })
+    }
+    // the fields' labels move aside as the kit's own do; nothing is sent before the app is up
+    var mark = function (event) {
+      var field = event.target.closest && event.target.closest('.q-field')
+      if (!field) return
+      var focused = document.activeElement === event.target
+      field.classList.toggle('q-field--focused', focused)
+      field.classList.toggle('q-field--highlighted', focused)
+      field.classList.toggle('q-field--float', focused || event.target.value !== '')
+    }
+    shell.addEventListener('focusin', mark)
+    shell.addEventListener('focusout', mark)
+    shell.addEventListener('input', mark)
+    shell.addEventListener('submit', function (event) { event.preventDefault() })
+    // the page's body is still being read: what is there so far are the copies and this script
+    document.body.insertBefore(shell, document.body.firstChild)
+  } catch (e) {}
+})()`
+}
+
+/** The rendered screen as the page carries it: without Vue's comments, the form marked busy. */
+export function shellCopy(rendered: string): string {
+  return rendered.replace(/<!--[\s\S]*?-->/g, '').replace(/<form /g, '<form aria-busy="true" ')
+}
+
+/** The style scopes the copy's markup names; each must be in the built style sheet. */
+export function styleScopes(markup: string): string[] {
+  return [...new Set(markup.match(/data-v-[0-9a-f]+/g) ?? [])]
+}
+
+/** Renders the login screen in each language with the app's own sources and build settings. */
+export async function renderCopies(config: Pick<ResolvedConfig, 'root' | 'mode' | 'envDir' | 'define'>): Promise<Record<Locale, string>> {
+  // beside the other tools' caches: a folder outside the project is out of reach of a test's loader
+  const cache = join(config.root, 'node_modules', '.cache')
+  await mkdir(cache, { recursive: true })
+  const outDir = await mkdtemp(join(cache, 'login-shell-'))
+  try {
+    await build({
+      root: config.root,
+      mode: config.mode,
+      envDir: config.envDir,
+      configFile: false,
+      publicDir: false,
+      logLevel: 'warn',
+      // the texts as the app ships them: compiled here as well, as the define drops the compiler
+      plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false, runMode: 'ssr-server' }), compiledMessages()],
+      resolve: { alias: [{ find: '@', replacement: resolve(config.root, 'src') }] },
+      define: config.define,
+      build: {
+        ssr: resolve(import.meta.dirname, 'loginShellPage.ts'),
+        outDir,
+        emptyOutDir: true,
+        rolldownOptions: { output: { entryFileNames: '[name].mjs', chunkFileNames: '[name]-[hash].mjs' } },
+      },
+      ssr: { noExternal: true },
+    })
+    const page = (await import(join(outDir, 'loginShellPage.mjs'))) as typeof import('./loginShellPage')
+    const copies = {} as Record<Locale, string>
+    for (const locale of locales) {
+      copies[locale] = shellCopy(await page.renderLogin(locale))
+      if (!copies[locale].includes('<form ')) throw new Error(`the login screen rendered no form in ${locale}`)
+    }
+    return copies
+  } finally {
+    await rm(outDir, { recursive: true, force: true })
+  }
+}
+
+export function loginShell(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'tarvelo:login-shell',
+    apply: appBuildOnly,
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, { bundle }): Promise<HtmlTagDescriptor[]> {
+        const copies = await renderCopies(config)
+        const styles = Object.values(bundle ?? {})
+          .filter((file) => file.type === 'asset' && file.fileName.endsWith('.css'))
+          .map((file) => (file.type === 'asset' ? String(file.source) : ''))
+          .join('\n')
+        const unstyled = styleScopes(copies['id-ID']).filter((scope) => !styles.includes(`[${scope}]`))
+        if (unstyled.length) throw new Error(`the login form's copy names style scopes the built styles lack: ${unstyled.join(', ')}`)
+        return [
+          ...locales.map((locale): HtmlTagDescriptor => ({
+            tag: 'template',
+            attrs: { id: shellNames.copy(locale) },
+            children: copies[locale],
+            injectTo: 'body-prepend',
+          })),
+          { tag: 'script', children: loginShellScript(), injectTo: 'body-prepend' },
+        ]
+      },
+    },
+  }
+}
