@@ -68,7 +68,7 @@ test.describe('login screen', () => {
     const { employee } = await demo.createTeam({ notifications: { unread: 1, read: 0 } })
     const databaseFiles: string[] = []
     page.on('request', (request) => {
-      if (/sql-wasm/.test(pathOf(request))) databaseFiles.push(pathOf(request))
+      if (/\/openDatabase-[^/]*\.js$/.test(pathOf(request))) databaseFiles.push(pathOf(request))
     })
     await page.goto('/auth/login')
     await expect(loginButton(page)).toBeVisible()
@@ -79,7 +79,7 @@ test.describe('login screen', () => {
     await passwordField(page).fill(employee.password)
     await loginButton(page).click()
     await page.waitForURL((url) => url.pathname === '/home')
-    await expect.poll(() => databaseFiles.some((path) => path.endsWith('.wasm'))).toBe(true)
+    await expect.poll(() => databaseFiles.length).toBe(1)
   })
 
   test('the login button is disabled while a field is empty; spaces count as filled in', async ({ page }) => {
