@@ -18,11 +18,12 @@ const APPROXIMATE_ACCURACY_M = 1_000
 
 /**
  * One high-accuracy position fix; rejects when no position can be had (refused, off, timed out).
- * Asking for high accuracy is also what makes Android's prompt offer "Precise".
+ * Asking for high accuracy is also what makes Android's prompt offer "Precise". A fresh fix takes
+ * no earlier one: asked for by a person who has just moved, it must not give where they were.
  */
-export async function getCurrentPosition(): Promise<PositionFix> {
+export async function getCurrentPosition({ fresh = false } = {}): Promise<PositionFix> {
   const { Geolocation } = await import('@capacitor/geolocation')
-  const { coords } = await Geolocation.getCurrentPosition(FIX_OPTIONS)
+  const { coords } = await Geolocation.getCurrentPosition(fresh ? { ...FIX_OPTIONS, maximumAge: 0 } : FIX_OPTIONS)
   return { latitude: coords.latitude, longitude: coords.longitude, approximate: await onlyApproximate(coords.accuracy) }
 }
 
