@@ -129,6 +129,9 @@ const PAYLOAD = '<img src="data:," onerror="window.__injected = 1"><script>windo
 
 for (const size of ['phone', 'desktop'] as const satisfies ViewportName[]) {
   test.describe(`approvals on a ${size}`, () => {
+    // each journey signs in two or three people, each in a browser of their own: on a machine
+    // shared by several runs that takes more than the default half minute
+    test.describe.configure({ timeout: 60_000 })
     test('approving a leave closes the dialog, shows it approved, and tells the requester', async ({ page, browser, demo }) => {
       const { employee, approver } = await demo.createTeam()
       const id = mark()

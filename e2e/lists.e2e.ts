@@ -71,7 +71,11 @@ test('a row that has the keyboard focus stays when the list scrolls far from it,
 
   // the wheel takes the view far down while the focus stays where it was
   await scrollUntil(list, 300)
-  await expect(list.locator('.presence-row').last()).toBeInViewport()
+  // the last page arrives after the scroll that asked for it, below the view: scroll to it
+  await expect(async () => {
+    await list.locator('.paged-scroll-list__scroller').evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+    await expect(list.locator('.presence-row').last()).toBeInViewport({ timeout: 1000 })
+  }).toPass()
   expect(await list.locator('.presence-row').count()).toBeLessThanOrEqual(120)
   expect(await focusedDate()).toBe(second)
 

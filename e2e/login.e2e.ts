@@ -68,21 +68,21 @@ test.describe('login screen', () => {
     const { employee } = await demo.createTeam({ notifications: { unread: 1, read: 0 } })
     const databaseFiles: string[] = []
     page.on('request', (request) => {
-      if (/sql-wasm/.test(pathOf(request))) databaseFiles.push(pathOf(request))
+      if (/\/openDatabase-[^/]*\.js$/.test(pathOf(request))) databaseFiles.push(pathOf(request))
     })
     const databases = () => page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name))
     await page.goto('/auth/login')
     await expect(loginButton(page)).toBeVisible()
     await page.waitForLoadState('networkidle')
+    expect(databaseFiles).toEqual([])
     expect(await databases()).not.toContain('db-tvl')
 
     await userNameField(page).fill(employee.username)
     await passwordField(page).fill(employee.password)
     await loginButton(page).click()
     await page.waitForURL((url) => url.pathname === '/home')
+    await expect.poll(() => databaseFiles.length).toBe(1)
     await expect.poll(databases).toContain('db-tvl')
-    // the browser keeps the table without SQL: no WebAssembly comes at any point
-    expect(databaseFiles).toEqual([])
   })
 
   test('the login button is disabled while a field is empty; spaces count as filled in', async ({ page }) => {

@@ -49,7 +49,11 @@ test.describe('a screen whose code does not arrive', () => {
     // home's captions ask for their renderer once home is idle, which may fall in the cut
     consoleGuard.allow(/The text renderer could not be loaded/)
     const { employee } = await demo.createTeam()
+    const rendererLoaded = page.waitForResponse((response) => /\/assets\/purify-[^/]*\.js$/.test(new URL(response.url()).pathname))
     await signIn(page, employee)
+    // the home screen's texts fetch their renderer as they arrive: cut off, that would fail on
+    // the home screen, before the tap this journey is about
+    await rendererLoaded
     // every script not fetched yet: the screen's and those it shares with other screens
     const anyScript = /\/assets\/[^/]*\.js(\?|$)/
     await page.route(anyScript, (route) => route.abort('internetdisconnected'))

@@ -12,7 +12,11 @@ test.describe('a signed-in start', () => {
   test('asks for the shift and profile while the layout is still loading, and for all its answers in order, once each', async ({ page, demo }) => {
     const { employee } = await demo.createTeam({ notifications: { unread: 1, read: 0 } })
     await setViewport(page, 'desktop')
+    const notificationsFetched = page.waitForResponse((response) => pathOf(response.request()) === '/api/v1/notification/')
     await signIn(page, employee)
+    // the first start's notification fetch waits for the local database: counted after the
+    // reload below, it would pass for a second ask of the new start
+    await notificationsFetched
     await page.waitForLoadState('networkidle')
 
     const asked: string[] = []

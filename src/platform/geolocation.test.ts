@@ -30,6 +30,11 @@ describe('a position fix', () => {
     expect(FIX_OPTIONS.timeout).toBeGreaterThanOrEqual(10_000)
   })
 
+  it('asked for fresh, takes no earlier fix: the person may just have moved', async () => {
+    await getCurrentPosition({ fresh: true })
+    expect(device.asked).toEqual([{ ...FIX_OPTIONS, maximumAge: 0 }])
+  })
+
   it.each([
     ['precise, allowed precisely', 12, 'granted', 'granted', false],
     ['precise but poor, allowed precisely', 400, 'granted', 'granted', false],

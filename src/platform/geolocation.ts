@@ -8,9 +8,9 @@ export interface PositionFix extends Position {
   approximate: boolean
 }
 
-// A clock-in wants a fresh, satellite-grade fix: never a kept one, since a check is asked again
-// right after walking into the area; a cold GPS start indoors is given 20 s before it gives up.
-export const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 20_000, maximumAge: 0 } as const
+// A clock-in wants a fresh, satellite-grade fix: one up to 10 s old will do, and a cold GPS
+// start indoors is given 20 s before the check gives up.
+export const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 20_000, maximumAge: 10_000 } as const
 
 // An approximate fix is snapped to a grid of a few kilometres; a precise one, even a poor one
 // from the network, claims far better than this.
@@ -18,11 +18,12 @@ const APPROXIMATE_ACCURACY_M = 1_000
 
 /**
  * One high-accuracy position fix; rejects when no position can be had (refused, off, timed out).
- * Asking for high accuracy is also what makes Android's prompt offer "Precise".
+ * Asking for high accuracy is also what makes Android's prompt offer "Precise". A fresh fix takes
+ * no earlier one: asked for by a person who has just moved, it must not give where they were.
  */
-export async function getCurrentPosition(): Promise<PositionFix> {
+export async function getCurrentPosition({ fresh = false } = {}): Promise<PositionFix> {
   const { Geolocation } = await import('@capacitor/geolocation')
-  const { coords } = await Geolocation.getCurrentPosition(FIX_OPTIONS)
+  const { coords } = await Geolocation.getCurrentPosition(fresh ? { ...FIX_OPTIONS, maximumAge: 0 } : FIX_OPTIONS)
   return { latitude: coords.latitude, longitude: coords.longitude, approximate: await onlyApproximate(coords.accuracy) }
 }
 

@@ -18,12 +18,13 @@ export const useLocationStore = defineStore('location', () => {
   const currentLocation = ref<Position | null>(null)
   const locationData = ref<LocationRecord | null>(null)
 
-  async function refreshLocation(): Promise<void> {
+  /** `fresh`: a check a person asked for again, e.g. after walking into the area. */
+  async function refreshLocation({ fresh = false } = {}): Promise<void> {
     isLocationLoading.value = true
     try {
       let fix: PositionFix
       try {
-        fix = await getCurrentPosition()
+        fix = await getCurrentPosition({ fresh })
       } catch {
         Notify.create({ type: 'negative', icon: mdiAlert, message: 'Failed to get current location' })
         return
