@@ -129,7 +129,8 @@ describe('a phone build\'s server addresses', () => {
     expect(failure?.code).toBe(1)
     expect(failure?.stderr).toContain('VITE_API_BASE_URL "http://localhost:4310/" is not HTTPS')
     expect(readText('package.json')).toContain('"phone:sync": "tsx phone/beforeSync.ts && ')
-  })
+    // a process of its own: starting tsx alone can take seconds on a busy machine
+  }, 30_000)
 })
 
 describe('the hosted phone builds', () => {
