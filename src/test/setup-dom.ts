@@ -1,3 +1,4 @@
+import { afterAll } from 'vitest'
 import { config } from '@vue/test-utils'
 import { Quasar, Notify, Dialog, Dark } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-mdi-v7'
@@ -10,3 +11,21 @@ config.global.plugins.push([Quasar, { plugins: { Notify, Dialog, Dark }, iconSet
 // texts have come: they are fetched here, before any test runs.
 await setLocale('en-US')
 await setLocale(DEFAULT_LOCALE)
+
+// A notice still standing when a file's tests end would be taken down by its own timer after
+// the test page is gone, and throw there: every notice made is taken down while it is still here.
+const notices = Notify as unknown as { install: (...options: unknown[]) => void; create: typeof Notify.create }
+const standing: (() => void)[] = []
+const installNotices = notices.install.bind(notices)
+notices.install = (...options) => {
+  installNotices(...options)
+  const create = notices.create
+  notices.create = (notice) => {
+    const dismiss = create(notice)
+    standing.push(dismiss)
+    return dismiss
+  }
+}
+afterAll(() => {
+  for (const dismiss of standing.splice(0)) dismiss()
+})
