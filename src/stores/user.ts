@@ -176,13 +176,17 @@ export const useUserStore = defineStore('user', () => {
     return true
   }
 
-  function logout(): void {
+  function clearSession(): void {
     id.value = null
     name.value = null
     profile.value = null
     token.value = null
     tokenV1.value = null
     shift.value = null
+  }
+
+  function logout(): void {
+    clearSession()
     // the device stops receiving the ended session's push messages at once
     bindPush()
     void forgetLastShift()
@@ -194,12 +198,7 @@ export const useUserStore = defineStore('user', () => {
    */
   function endHere(): void {
     leaveStored = true
-    id.value = null
-    name.value = null
-    profile.value = null
-    token.value = null
-    tokenV1.value = null
-    shift.value = null
+    clearSession()
     endedElsewhere.value++
   }
 
