@@ -36,9 +36,13 @@ test('ten thousand presence records: the page stays as light as at a hundred, an
   expect(asked.map((call) => call.page)).toEqual(Array.from({ length: asked.length }, (_, i) => i + 1))
   await shot(page, 'long-presence-history-phone')
 
-  // a row far down opens its own detail
-  const row = list.locator('.presence-row').last()
-  const shiftName = (await row.locator('.text-caption').nth(1).textContent())!.trim()
+  // a row far down opens its own detail. The last scroll may have asked for one more page, which
+  // changes which row is last: the row is pinned by its day and shift, one of a kind
+  const last = list.locator('.presence-row').last()
+  const day = (await last.locator('.text-weight-bold').textContent())!.trim()
+  const shiftName = (await last.locator('.text-caption').nth(1).textContent())!.trim()
+  const row = list.locator('.presence-row').filter({ hasText: day }).filter({ hasText: shiftName })
+  await expect(row).toHaveCount(1)
   await row.getByRole('button', { name: 'Lihat detail' }).click()
   await expect(page.locator('.q-dialog .presence-detail .text-h6')).toContainText(shiftName)
   await page.keyboard.press('Escape')
