@@ -12,7 +12,7 @@ test.describe('work calendar', () => {
     const holiday = holidayOnShiftDay()
     await showMonthOf(page, holiday)
     const cell = dayCell(page, holiday)
-    await expect(cell.locator('.q-date__event')).toHaveClass(/bg-pink/)
+    await expect(cell.locator('.month-grid__marker')).toHaveClass(/bg-pink/)
 
     await cell.click()
     const shiftSection = page.locator('.calendar-page__section--shift')
@@ -30,14 +30,14 @@ test.describe('work calendar', () => {
     for (const width of widths) expect(Math.abs(width - row / 3)).toBeLessThan(6)
 
     await page.getByRole('button', { name: 'Shift', exact: true }).click()
-    await expect(cell.locator('.q-date__event')).toHaveClass(/bg-blue/)
+    await expect(cell.locator('.month-grid__marker')).toHaveClass(/bg-blue/)
     await expect(shiftSection).toHaveCount(0)
     await expect(page.getByRole('button', { name: 'Shift', exact: true })).toHaveAttribute('aria-pressed', 'false')
 
     // the toggle is a saved setting; the selected day is not
     await page.reload()
     await showMonthOf(page, holiday)
-    await expect(dayCell(page, holiday).locator('.q-date__event')).toHaveClass(/bg-blue/)
+    await expect(dayCell(page, holiday).locator('.month-grid__marker')).toHaveClass(/bg-blue/)
     await expect(page.getByRole('button', { name: 'Shift', exact: true })).toHaveAttribute('aria-pressed', 'false')
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.pageSetting'))) ?? '{}')
     expect(stored.calendar).toEqual({ hideBirthday: false, hideHoliday: false, hideShift: true })
@@ -52,7 +52,7 @@ test.describe('work calendar', () => {
     const holiday = holidayOnShiftDay()
     await showMonthOf(page, holiday)
     const cell = dayCell(page, holiday)
-    await expect(cell.locator('.q-date__event')).toHaveClass(/bg-pink/)
+    await expect(cell.locator('.month-grid__marker')).toHaveClass(/bg-pink/)
     await cell.click()
     const shift = page.locator('.calendar-page__section--shift')
     const holidays = page.locator('.calendar-page__section--holiday')
@@ -68,15 +68,15 @@ test.describe('work calendar', () => {
     await shot(page, 'calendar-desktop')
 
     // Indonesian weeks start on Monday, English ones on Sunday, and the names follow
-    const weekdays = page.locator('.q-date__calendar-weekdays > div')
+    const weekdays = page.locator('.month-grid__weekday')
     await expect(weekdays).toHaveText(['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'])
-    await expect(page.locator('.q-date__navigation')).toContainText(monthName(holiday, 'id-ID'))
+    await expect(page.locator('.month-grid__navigation')).toContainText(monthName(holiday, 'id-ID'))
     // a fresh page opens on this month again
     await page.evaluate(() => localStorage.setItem('lang', 'en-US'))
     await page.reload()
     await expect(page.getByRole('heading', { name: 'Work Calendar' })).toBeVisible()
     await expect(weekdays).toHaveText(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'])
-    await expect(page.locator('.q-date__navigation')).toContainText(monthName(today(), 'en-US'))
+    await expect(page.locator('.month-grid__navigation')).toContainText(monthName(today(), 'en-US'))
     await showMonthOf(page, holiday, 'en-US')
     await dayCell(page, holiday, 'en-US').click()
     await expect(page.locator('.calendar-page__section--holiday').getByRole('heading')).toHaveText('Holidays')
