@@ -1,5 +1,5 @@
 import { test, expect, setViewport, shot, signIn } from './fixtures'
-import { dayCell, holidayOnShiftDay, monthName, showMonthOf, today, weekday } from './support/calendarDays'
+import { addDays, dayCell, holidayOnShiftDay, monthName, showMonthOf, today, weekday } from './support/calendarDays'
 
 test.describe('work calendar', () => {
   test('a holiday on a shift day is pink, hiding shifts turns it blue and is kept', async ({ page, demo }) => {
@@ -81,5 +81,35 @@ test.describe('work calendar', () => {
     await dayCell(page, holiday, 'en-US').click()
     await expect(page.locator('.calendar-page__section--holiday').getByRole('heading')).toHaveText('Holidays')
     await shot(page, 'calendar-desktop-en-US')
+  })
+
+  test('a keyboard reaches one day of the grid, moves it with the arrows across months, and picks it with Enter or Space', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam()
+    await setViewport(page, 'phone')
+    await signIn(page, employee)
+    await page.goto('/calendar')
+    const grid = page.getByRole('grid')
+    await expect(page.locator('.mobile-calendar__month')).toHaveAttribute('aria-busy', 'false')
+    const now = today()
+    await page.getByRole('button', { name: 'Bulan berikutnya', exact: true }).focus()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    // the month arrows, then the year arrows, then the selected day: today
+    await expect(dayCell(page, now)).toBeFocused()
+    await expect(dayCell(page, now)).toHaveAttribute('aria-pressed', 'true')
+
+    // a week down for five weeks always leaves this month
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown')
+    const later = addDays(now, 35)
+    await expect(dayCell(page, later)).toBeFocused()
+    await expect(grid).toHaveAccessibleName(`${monthName(later, 'id-ID')} ${later.year}`)
+    await page.keyboard.press('Enter')
+    await expect(dayCell(page, later)).toHaveAttribute('aria-pressed', 'true')
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press(' ')
+    await expect(dayCell(page, addDays(later, -1))).toHaveAttribute('aria-pressed', 'true')
+    await expect(dayCell(page, later)).toHaveAttribute('aria-pressed', 'false')
+    await shot(page, 'calendar-keyboard-phone')
   })
 })
