@@ -39,17 +39,21 @@ describe('MonthGrid', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 0, 15, 9, 0))
     const navigation: unknown[] = []
+    const chosen = { day: selected }
     wrapper = mount(MonthGrid, {
       attachTo: document.body,
       props: {
         modelValue: selected,
-        'onUpdate:modelValue': (day: string | null) => wrapper!.setProps({ modelValue: day }),
+        'onUpdate:modelValue': (day: string | null) => {
+          chosen.day = day
+          void wrapper!.setProps({ modelValue: day })
+        },
         onNavigation: (view: unknown) => navigation.push(view),
         events: (day: string) => day.endsWith('/20'),
         eventColor: (day: string) => (day === '2026/01/20' ? 'pink' : 'red'),
       },
     })
-    return { navigation }
+    return { navigation, chosen }
   }
   const grid = () => wrapper!.get('[role="grid"]')
   const day = (label: string) => wrapper!.get(`[aria-label="${label}"]`)
@@ -75,12 +79,12 @@ describe('MonthGrid', () => {
   })
 
   it('selects a tapped day, lets it go on a second tap, and reports every month and year it moves to', async () => {
-    const { navigation } = mountGrid(null)
+    const { navigation, chosen } = mountGrid(null)
     await day('20 January 2026').trigger('click')
-    expect(wrapper!.props('modelValue')).toBe('2026/01/20')
+    expect(chosen.day).toBe('2026/01/20')
     expect(day('20 January 2026').attributes('aria-pressed')).toBe('true')
     await day('20 January 2026').trigger('click')
-    expect(wrapper!.props('modelValue')).toBeNull()
+    expect(chosen.day).toBeNull()
 
     await wrapper!.get('[aria-label="Previous month"]').trigger('click')
     await wrapper!.get('[aria-label="Next year"]').trigger('click')
@@ -88,7 +92,7 @@ describe('MonthGrid', () => {
   })
 
   it('moves the one focusable day with the arrow keys and Page Up/Down, turning the month at its edges', async () => {
-    const { navigation } = mountGrid()
+    const { navigation, chosen } = mountGrid()
     const focusable = () => wrapper!.findAll('.month-grid__day[tabindex="0"]').map((b) => b.attributes('aria-label'))
     expect(focusable()).toEqual(['30 January 2026'])
 
@@ -105,6 +109,6 @@ describe('MonthGrid', () => {
     await vi.waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toBe('31 December 2025'))
     expect(navigation).toEqual([{ year: 2026, month: 2 }, { year: 2026, month: 1 }, { year: 2025, month: 12 }])
     // moving is not choosing
-    expect(wrapper!.props('modelValue')).toBe('2026/01/30')
+    expect(chosen.day).toBe('2026/01/30')
   })
 })
