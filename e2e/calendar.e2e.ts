@@ -111,5 +111,15 @@ test.describe('work calendar', () => {
     await expect(dayCell(page, addDays(later, -1))).toHaveAttribute('aria-pressed', 'true')
     await expect(dayCell(page, later)).toHaveAttribute('aria-pressed', 'false')
     await shot(page, 'calendar-keyboard-phone')
+
+    // months of four, five and six weeks take the same height, so the legend below stays put
+    const heights = new Set<number>()
+    for (let i = 0; i < 12; i++) {
+      heights.add(await grid.evaluate((table) => table.getBoundingClientRect().height))
+      const shown = (await grid.getAttribute('aria-label')) ?? ''
+      await page.getByRole('button', { name: 'Bulan berikutnya', exact: true }).click()
+      await expect(grid).not.toHaveAccessibleName(shown)
+    }
+    expect(heights.size).toBe(1)
   })
 })
