@@ -188,7 +188,7 @@ export const stops: Stop[] = [
   },
   { name: 'overtime form', who: 'employee', open: (page) => visit(page, '/work-hours/request/overtime', '.q-date') },
   { name: 'swap form', who: 'employee', open: (page) => visit(page, '/work-hours/request/switch-shift', '.q-stepper') },
-  { name: 'calendar', who: 'employee', shoot: true, open: (page) => visit(page, '/calendar', '.mobile-calendar .q-date') },
+  { name: 'calendar', who: 'employee', shoot: true, open: (page) => visit(page, '/calendar', '.mobile-calendar .month-grid') },
   { name: 'profile', who: 'employee', open: (page) => visit(page, '/profile', '.menu-page .menu-page__logout') },
   {
     name: 'notice',
@@ -435,7 +435,7 @@ test('the calendar explains the marker colours it can show, and the leave-type p
   ])
   // each swatch is the colour the grid marks such a day with
   const shiftDot = legend.getByRole('listitem').first().locator('.calendar-legend__dot')
-  const shiftMarker = page.locator('.q-date__event.bg-red').first()
+  const shiftMarker = page.locator('.month-grid__marker.bg-red').first()
   await expect(shiftMarker).toBeVisible()
   expect(await shiftDot.evaluate((dot) => getComputedStyle(dot).backgroundColor)).toBe(
     await shiftMarker.evaluate((marker) => getComputedStyle(marker).backgroundColor),

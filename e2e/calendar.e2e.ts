@@ -1,5 +1,5 @@
 import { test, expect, setViewport, shot, signIn } from './fixtures'
-import { dayCell, holidayOnShiftDay, monthName, showMonthOf, today, weekday } from './support/calendarDays'
+import { addDays, dayCell, holidayOnShiftDay, monthName, showMonthOf, today, weekday } from './support/calendarDays'
 
 test.describe('work calendar', () => {
   test('a holiday on a shift day is pink, hiding shifts turns it blue and is kept', async ({ page, demo }) => {
@@ -12,7 +12,7 @@ test.describe('work calendar', () => {
     const holiday = holidayOnShiftDay()
     await showMonthOf(page, holiday)
     const cell = dayCell(page, holiday)
-    await expect(cell.locator('.q-date__event')).toHaveClass(/bg-pink/)
+    await expect(cell.locator('.month-grid__marker')).toHaveClass(/bg-pink/)
 
     await cell.click()
     const shiftSection = page.locator('.calendar-page__section--shift')
@@ -30,14 +30,14 @@ test.describe('work calendar', () => {
     for (const width of widths) expect(Math.abs(width - row / 3)).toBeLessThan(6)
 
     await page.getByRole('button', { name: 'Shift', exact: true }).click()
-    await expect(cell.locator('.q-date__event')).toHaveClass(/bg-blue/)
+    await expect(cell.locator('.month-grid__marker')).toHaveClass(/bg-blue/)
     await expect(shiftSection).toHaveCount(0)
     await expect(page.getByRole('button', { name: 'Shift', exact: true })).toHaveAttribute('aria-pressed', 'false')
 
     // the toggle is a saved setting; the selected day is not
     await page.reload()
     await showMonthOf(page, holiday)
-    await expect(dayCell(page, holiday).locator('.q-date__event')).toHaveClass(/bg-blue/)
+    await expect(dayCell(page, holiday).locator('.month-grid__marker')).toHaveClass(/bg-blue/)
     await expect(page.getByRole('button', { name: 'Shift', exact: true })).toHaveAttribute('aria-pressed', 'false')
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.pageSetting'))) ?? '{}')
     expect(stored.calendar).toEqual({ hideBirthday: false, hideHoliday: false, hideShift: true })
@@ -52,7 +52,7 @@ test.describe('work calendar', () => {
     const holiday = holidayOnShiftDay()
     await showMonthOf(page, holiday)
     const cell = dayCell(page, holiday)
-    await expect(cell.locator('.q-date__event')).toHaveClass(/bg-pink/)
+    await expect(cell.locator('.month-grid__marker')).toHaveClass(/bg-pink/)
     await cell.click()
     const shift = page.locator('.calendar-page__section--shift')
     const holidays = page.locator('.calendar-page__section--holiday')
@@ -68,18 +68,58 @@ test.describe('work calendar', () => {
     await shot(page, 'calendar-desktop')
 
     // Indonesian weeks start on Monday, English ones on Sunday, and the names follow
-    const weekdays = page.locator('.q-date__calendar-weekdays > div')
+    const weekdays = page.locator('.month-grid__weekday')
     await expect(weekdays).toHaveText(['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'])
-    await expect(page.locator('.q-date__navigation')).toContainText(monthName(holiday, 'id-ID'))
+    await expect(page.locator('.month-grid__navigation')).toContainText(monthName(holiday, 'id-ID'))
     // a fresh page opens on this month again
     await page.evaluate(() => localStorage.setItem('lang', 'en-US'))
     await page.reload()
     await expect(page.getByRole('heading', { name: 'Work Calendar' })).toBeVisible()
     await expect(weekdays).toHaveText(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'])
-    await expect(page.locator('.q-date__navigation')).toContainText(monthName(today(), 'en-US'))
+    await expect(page.locator('.month-grid__navigation')).toContainText(monthName(today(), 'en-US'))
     await showMonthOf(page, holiday, 'en-US')
     await dayCell(page, holiday, 'en-US').click()
     await expect(page.locator('.calendar-page__section--holiday').getByRole('heading')).toHaveText('Holidays')
     await shot(page, 'calendar-desktop-en-US')
+  })
+
+  test('a keyboard reaches one day of the grid, moves it with the arrows across months, and picks it with Enter or Space', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam()
+    await setViewport(page, 'phone')
+    await signIn(page, employee)
+    await page.goto('/calendar')
+    const grid = page.getByRole('grid')
+    await expect(page.locator('.mobile-calendar__month')).toHaveAttribute('aria-busy', 'false')
+    const now = today()
+    await page.getByRole('button', { name: 'Bulan berikutnya', exact: true }).focus()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    // the month arrows, then the year arrows, then the selected day: today
+    await expect(dayCell(page, now)).toBeFocused()
+    await expect(dayCell(page, now)).toHaveAttribute('aria-pressed', 'true')
+
+    // a week down for five weeks always leaves this month
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown')
+    const later = addDays(now, 35)
+    await expect(dayCell(page, later)).toBeFocused()
+    await expect(grid).toHaveAccessibleName(`${monthName(later, 'id-ID')} ${later.year}`)
+    await page.keyboard.press('Enter')
+    await expect(dayCell(page, later)).toHaveAttribute('aria-pressed', 'true')
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press(' ')
+    await expect(dayCell(page, addDays(later, -1))).toHaveAttribute('aria-pressed', 'true')
+    await expect(dayCell(page, later)).toHaveAttribute('aria-pressed', 'false')
+    await shot(page, 'calendar-keyboard-phone')
+
+    // months of four, five and six weeks take the same height, so the legend below stays put
+    const heights = new Set<number>()
+    for (let i = 0; i < 12; i++) {
+      heights.add(await grid.evaluate((table) => table.getBoundingClientRect().height))
+      const shown = (await grid.getAttribute('aria-label')) ?? ''
+      await page.getByRole('button', { name: 'Bulan berikutnya', exact: true }).click()
+      await expect(grid).not.toHaveAccessibleName(shown)
+    }
+    expect(heights.size).toBe(1)
   })
 })

@@ -37,7 +37,7 @@ test('the shown month goes into a calendar file that reads back with the same sh
 
   const holiday = holidayOnShiftDay()
   await showMonthOf(page, holiday)
-  await expect(dayCell(page, holiday).locator('.q-date__event')).toHaveClass(/bg-pink/)
+  await expect(dayCell(page, holiday).locator('.month-grid__marker')).toHaveClass(/bg-pink/)
   await shot(page, 'calendar-export-phone')
 
   const first = await exported(page, 'Tambahkan ke kalender saya')

@@ -161,7 +161,7 @@ test.describe('offline', () => {
       await expect(page.locator('.q-tab-panel:visible .request-row').first()).toBeVisible()
       await expect(historyFailure).toHaveCount(0)
       await go('/calendar')
-      await expect(page.locator('.mobile-calendar .q-date__event').first()).toBeVisible()
+      await expect(page.locator('.mobile-calendar .month-grid__marker').first()).toBeVisible()
       await expect(calendarFailure).toHaveCount(0)
     })
   }

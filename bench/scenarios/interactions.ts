@@ -17,23 +17,15 @@ export async function interactions(bench: BenchContext): Promise<void> {
     await signIn(page, employee)
 
     await page.goto('/calendar')
-    const picker = page.locator('.q-date')
-    await picker.locator('.q-date__calendar-days').waitFor()
+    const calendar = page.locator('.month-grid')
+    const grid = calendar.getByRole('grid')
+    await expect(page.locator('.mobile-calendar__month')).toHaveAttribute('aria-busy', 'false')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     const month: number[] = []
     for (let run = 0; run < Math.max(3, bench.runs) * 2; run++) {
-      const before = await picker.locator('.q-date__navigation').innerText()
-      const arrow = picker.getByRole('button', { name: run % 2 ? 'Bulan sebelumnya' : 'Bulan berikutnya', exact: true })
-      month.push(
-        await pressToPaint(
-          page,
-          () => arrow.click(),
-          async () => {
-            await expect(picker.locator('.q-date__navigation')).not.toHaveText(before)
-            await expect(picker.locator('.q-date__calendar-days')).toHaveCount(1)
-          },
-        ),
-      )
+      const before = (await grid.getAttribute('aria-label')) ?? ''
+      const arrow = calendar.getByRole('button', { name: run % 2 ? 'Bulan sebelumnya' : 'Bulan berikutnya', exact: true })
+      month.push(await pressToPaint(page, () => arrow.click(), () => expect(grid).not.toHaveAccessibleName(before)))
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 

@@ -79,9 +79,14 @@ export async function turnMonth(picker: Locator, step: 1 | -1, lang: PickerLang 
   await expect(picker.locator('.q-date__navigation')).toHaveText(`${monthName(to, lang)}${to.year}`)
 }
 
-/** Pages the screen's date picker back from this month to the month of `d`. */
+/** Pages the work calendar's month grid back from this month to the month of `d`. */
 export async function showMonthOf(page: Page, d: Day, lang: PickerLang = 'id-ID'): Promise<void> {
   const now = today()
   const back = now.year * 12 + now.month - (d.year * 12 + d.month)
-  for (let i = 0; i < back; i++) await turnMonth(page.locator('.q-date'), -1, lang)
+  const grid = page.locator('.month-grid')
+  for (let i = 0; i < back; i++) {
+    const to = addMonths(now, -i - 1)
+    await grid.getByRole('button', { name: monthArrow[lang][-1], exact: true }).click()
+    await expect(grid.getByRole('grid')).toHaveAccessibleName(`${monthName(to, lang)} ${to.year}`)
+  }
 }

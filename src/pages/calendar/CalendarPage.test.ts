@@ -108,7 +108,7 @@ async function shiftRequests(count: number): Promise<void> {
 function marker(dayLabel: string): string | undefined {
   const day = wrapper!.find(`[aria-label="${dayLabel}"]`)
   expect(day.exists(), dayLabel).toBe(true)
-  return day.find('.q-date__event').attributes('class')
+  return day.find('.month-grid__marker').attributes('class')
 }
 
 const sectionText = (kind: string) => wrapper!.find(`.calendar-page__section--${kind}`)
