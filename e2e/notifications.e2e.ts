@@ -47,6 +47,42 @@ const storedRows = (page: Page) =>
     }
   })
 
+/** Rows of the owner's written straight into the device's table, as months of use leave them. */
+const seedRows = (page: Page, owner: number, count: number, status: string) =>
+  page.evaluate(async ({ owner, count, status }) => {
+    const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('db-tvl', 1)
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error)
+    })
+    const tx = idb.transaction('notifications', 'readwrite')
+    for (let id = 1; id <= count; id++) {
+      tx.objectStore('notifications').put({ id, message: `Old news ${id}`, status, created_at: '2026-11-02 08:00:00', updated_at: null, owner: String(owner) })
+    }
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve()
+      tx.onabort = () => reject(tx.error)
+    })
+    idb.close()
+  }, { owner, count, status })
+
+/** How many of the device's rows are still unread. */
+const storedUnread = (page: Page) =>
+  page.evaluate(async () => {
+    const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('db-tvl')
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error)
+    })
+    try {
+      const all = idb.transaction('notifications').objectStore('notifications').getAll()
+      const rows = await new Promise<{ status: string }[]>((resolve) => (all.onsuccess = () => resolve(all.result)))
+      return rows.filter((row) => row.status === 'unread').length
+    } finally {
+      idb.close()
+    }
+  })
+
 async function logOut(page: Page): Promise<void> {
   await page.getByText('Logout', { exact: true }).click()
   await page.getByRole('dialog').getByRole('button', { name: 'Ya' }).click()
@@ -97,6 +133,29 @@ test.describe('the notification table of one device', () => {
     await expect(bell.locator('.q-badge')).toHaveCount(0)
     expect(await storedRows(page)).toBe(3)
     expect(wasm).toEqual([])
+  })
+
+  test('hundreds of unread notifications turn read together when the drawer closes, and stay read after a restart', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam({ notifications: { unread: 0, read: 0 } })
+    await setViewport(page, 'phone')
+    const bell = page.getByRole('button', { name: /^Pemberitahuan/ })
+    await signIn(page, employee)
+    await expect.poll(() => storedRows(page)).toBe(0)
+    await seedRows(page, employee.id, 450, 'unread')
+    await page.reload()
+    await expect(bell.locator('.q-badge')).toHaveText('450')
+
+    await bell.click()
+    await expect(page.locator('.q-drawer--right .drawer-notification__message').first()).toHaveText('Old news 450')
+    await page.locator('.drawer-notification__close').click()
+    await expect(bell.locator('.q-badge')).toHaveCount(0)
+    await expect.poll(() => storedUnread(page)).toBe(0)
+
+    await page.reload()
+    await bell.click()
+    await expect(page.locator('.q-drawer--right .q-item__label--caption').first()).toHaveText('read')
+    await expect(bell.locator('.q-badge')).toHaveCount(0)
+    expect(await storedRows(page)).toBe(450)
   })
 
   test('another person signing in after a logout on a slow start sees their own notifications and none of the last one', async ({ browser, demo }) => {

@@ -56,11 +56,12 @@ interface HeapSnapshot {
 }
 
 /**
- * The JS heap's data (objects, arrays, closures, strings) without compiled code and without the
- * browser's own objects. V8 goes on compiling and optimising the app's functions for a dozen
- * rounds and more, which swells the plain heap figure with warm-up, not with anything kept.
+ * The JS heap split in two: its data (objects, arrays, closures, strings) without the browser's
+ * own objects, and its compiled code (bytecode, machine code and what belongs to them). V8 goes
+ * on compiling and optimising the app's functions for dozens of rounds, each function once, which
+ * swells the plain heap figure with warm-up, not with anything kept.
  */
-async function dataHeapBytes(cdp: CDPSession): Promise<number> {
+async function heapParts(cdp: CDPSession): Promise<{ data: number; code: number }> {
   const chunks: string[] = []
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
@@ -74,12 +75,14 @@ async function dataHeapBytes(cdp: CDPSession): Promise<number> {
   const types = snapshot.meta.node_types[0]
   const type = fields.indexOf('type')
   const size = fields.indexOf('self_size')
-  const skipped = new Set(['code', 'native', 'synthetic', 'hidden'])
-  let bytes = 0
+  const skipped = new Set(['native', 'synthetic', 'hidden'])
+  const parts = { data: 0, code: 0 }
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (!skipped.has(types[nodes[i + type]])) bytes += nodes[i + size]
+    const kind = types[nodes[i + type]]
+    if (kind === 'code') parts.code += nodes[i + size]
+    else if (!skipped.has(kind)) parts.data += nodes[i + size]
   }
-  return bytes
+  return parts
 }
 
 /**
@@ -176,7 +179,7 @@ export async function memory(bench: BenchContext): Promise<void> {
     }
 
     const samples: Sample[] = []
-    const dataHeap: number[] = []
+    const heap: { data: number; code: number }[] = []
     const started = Date.now()
     for (let i = 1; i <= ROUNDS; i++) {
       // the second round: what a screen asks again although it has its answer
@@ -184,7 +187,7 @@ export async function memory(bench: BenchContext): Promise<void> {
       await round()
       counting = false
       samples.push(await sample(cdp))
-      if (i === 2 || i === ROUNDS) dataHeap.push(await dataHeapBytes(cdp))
+      if (i === 2 || i === ROUNDS) heap.push(await heapParts(cdp))
     }
     // four window listeners arrive once, a minute in: the first connectivity check loads the
     // network plugin, which sets up two instances of itself
@@ -202,10 +205,19 @@ export async function memory(bench: BenchContext): Promise<void> {
     bench.report('memory-heap-bytes-round-2', second.heap, 0)
     bench.report('memory-heap-ratio-last-to-round-2', last.heap / second.heap, 3)
     for (const [name, count] of Object.entries(asked)) bench.report(`memory-round-requests-${name}`, count, 0)
-    bench.report('memory-heap-data-bytes-round-2', dataHeap[0], 0)
-    bench.report('memory-heap-data-bytes-last', dataHeap[1], 0)
+    bench.report('memory-heap-data-bytes-round-2', heap[0].data, 0)
+    bench.report('memory-heap-data-bytes-last', heap[1].data, 0)
     bench.report('memory-heap-growth-ratio', last.heap / first.heap)
-    bench.report('memory-heap-data-growth-ratio-last-to-round-2', dataHeap[1] / dataHeap[0], 3)
+    bench.report('memory-heap-data-growth-ratio-last-to-round-2', heap[1].data / heap[0].data, 3)
+    // what the plain figure's growth is made of: compiled code, or everything else
+    bench.report('memory-heap-code-bytes-round-2', heap[0].code, 0)
+    bench.report('memory-heap-code-bytes-last', heap[1].code, 0)
+    bench.report('memory-heap-code-growth-ratio-last-to-round-2', heap[1].code / heap[0].code, 3)
+    bench.report('memory-heap-growth-bytes-round-2-to-last', last.heap - second.heap, 0)
+    bench.report('memory-heap-code-growth-bytes-round-2-to-last', heap[1].code - heap[0].code, 0)
+    // warm-up slows down as the rounds go on; a leak would not
+    const tenth = samples[Math.min(9, samples.length - 1)]
+    bench.report('memory-heap-ratio-last-to-round-10', last.heap / tenth.heap, 3)
     bench.report('memory-dom-nodes-growth-ratio', last.nodes / first.nodes)
     bench.report('memory-listeners-growth-ratio', last.listeners / first.listeners)
   } finally {

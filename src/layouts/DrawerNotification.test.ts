@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { QLayout } from 'quasar'
+import { QLayout, QVirtualScroll } from 'quasar'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiClient } from '@/api/ApiClient'
 import { FaceApiClient } from '@/api/FaceApiClient'
@@ -109,6 +109,28 @@ describe('DrawerNotification', () => {
     await nextTick()
     expect(wrapper.find('.drawer-notification__message').text()).toBe('m1')
     expect(wrapper.find('.q-item__label--caption').text()).toBe('read')
+    wrapper.unmount()
+  })
+
+  it('slides out and in again without drawing the rows in sight again', async () => {
+    const open = ref(false)
+    const wrapper = await mountDrawer(undefined, open)
+    const notificationStore = useNotificationStore()
+    await notificationStore.wait()
+    notificationStore.notifications.push(
+      ...Array.from({ length: 200 }, (_, i) => ({ id: i + 1, message: `m${i + 1}`, status: 'read', created_at: '2024-03-05 10:00:00' })),
+    )
+    await vi.waitFor(() => expect(wrapper.find('.drawer-notification__message').text()).toBe('m1'))
+    const scroller = wrapper.findComponent(QVirtualScroll)
+    const drawn = scroller.vm.$.subTree
+
+    // the frames that answer the taps: the panel moves, its rows stay as they were drawn
+    open.value = false
+    await nextTick()
+    expect(scroller.vm.$.subTree).toBe(drawn)
+    open.value = true
+    await nextTick()
+    expect(scroller.vm.$.subTree).toBe(drawn)
     wrapper.unmount()
   })
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { computed, reactive } from 'vue'
 import type { NotificationRecord } from '@/api/types'
 import { dayjs, setDateLocale } from '@/lib/dates'
-import { groupNotifications } from './notificationDays'
+import { drawerEntries, groupNotifications } from './notificationDays'
 
 const note = (id: number, created_at: string | undefined, status = 'unread'): NotificationRecord => ({
   id,
@@ -74,5 +75,29 @@ describe('groupNotifications', () => {
 
   it('gives no group for no notifications', () => {
     expect(groupNotifications([])).toEqual([])
+  })
+})
+
+describe('drawerEntries', () => {
+  it('gives each day a caption before its rows, and keeps the records as given, reactive ones too', () => {
+    setDateLocale('en-US')
+    const records = [note(2, '2024-03-05 10:00:00'), note(1, '2024-03-04 09:00:00')].map((n) => reactive(n))
+    const entries = drawerEntries(records)
+    expect(entries.map((e) => [e.key, e.date])).toEqual([
+      ['day:05 Mar 2024', '05 Mar 2024'], ['2', '05 Mar 2024'], ['day:04 Mar 2024', '04 Mar 2024'], ['1', '04 Mar 2024'],
+    ])
+    // a drawn row follows its record's status
+    expect(entries[1]!.record).toBe(records[0])
+  })
+
+  it('does not depend on each record: a list built from thousands lets go of nothing when built again', () => {
+    const records = [note(2, '2024-03-05 10:00:00'), note(1, '2024-03-04 09:00:00')].map((n) => reactive(n))
+    let builds = 0
+    const list = computed(() => (builds++, drawerEntries(records)))
+    void list.value
+    records[0]!.created_at = '2024-03-06 10:00:00'
+    records[0]!.id = 7
+    void list.value
+    expect(builds).toBe(1)
   })
 })

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { NotificationRecord } from '@/api/types'
 import { dayjs } from '@/lib/dates'
 
@@ -14,7 +15,10 @@ export interface NotificationDay {
 export function groupNotifications(list: readonly NotificationRecord[]): NotificationDay[] {
   const groups = new Map<string, { day: number; group: NotificationDay }>()
   for (const record of list) {
-    const { date, day } = dayOf(record.created_at)
+    // read past a reactive record (here and for its key below): a list built from thousands
+    // would otherwise depend on each one's date and id, and letting go of those ties on the
+    // next build costs more than the grouping
+    const { date, day } = dayOf(toRaw(record).created_at)
     let entry = groups.get(date)
     if (!entry) {
       entry = { day, group: { date, notifications: [] } }
@@ -61,6 +65,6 @@ export interface DrawerEntry {
 export function drawerEntries(list: readonly NotificationRecord[]): DrawerEntry[] {
   return groupNotifications(list).flatMap(({ date, notifications }) => [
     { key: `day:${date}`, date },
-    ...notifications.map((record) => ({ key: String(record.id), date, record })),
+    ...notifications.map((record) => ({ key: String(toRaw(record).id), date, record })),
   ])
 }

@@ -10,6 +10,9 @@ const OLD_FILE_STORE = 'tvl-sqlite'
 
 type StoredRow = NotificationRow & { owner: string }
 
+// rows written between two turns of the main thread when many change at once
+const PUT_BATCH = 100
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result)
@@ -82,7 +85,18 @@ export async function openIdbNotificationTable(): Promise<LocalDb> {
       // the drawer closing that asked for this is drawn first; the rows are known, not read back
       await afterPaint()
       await write((store) => {
-        for (const row of rows) store.put({ ...row, status: 'read', owner } satisfies StoredRow)
+        // Each put clones its row on the main thread: a thousand at once would hold up the next
+        // taps for a third of a second on a slow phone. A batch is asked for when the one before
+        // it has been written, in the same transaction, so the main thread is free in between
+        // and the rows still turn read all together or not at all.
+        const putFrom = (start: number) => {
+          const batch = rows.slice(start, start + PUT_BATCH)
+          batch.forEach((row, i) => {
+            const req = store.put({ ...row, status: 'read', owner } satisfies StoredRow)
+            if (i === batch.length - 1 && start + PUT_BATCH < rows.length) req.onsuccess = () => putFrom(start + PUT_BATCH)
+          })
+        }
+        putFrom(0)
       })
     },
     clear: () => write((store) => store.clear()),
