@@ -14,6 +14,7 @@ import { installReminders } from './app/startup/reminders'
 import { signedInScreenSettled } from './app/startup/signedIn'
 import { prefetchHomeFromLogin } from './app/startup/homePrefetch'
 import { lockZoomInPhoneApp } from './platform/viewport'
+import { loginShellShown } from './platform/loginShell'
 
 lockZoomInPhoneApp()
 
@@ -32,8 +33,10 @@ installDatabase(app, router)
 installBackKey(router)
 
 app.use(router)
+// the page's own login form is drawn with its stored logo before the screen takes its place
+const shellShown = loginShellShown()
 // not a top-level await: chunks loaded while this module is still evaluating may import from it
-const mounted = Promise.all([apiReady, textsReady]).then(() => app.mount('#q-app'))
+const mounted = Promise.all([apiReady, textsReady, shellShown]).then(() => app.mount('#q-app'))
 prefetchHomeFromLogin(router, mounted)
 // a first screen that failed to load still gets the worker that keeps the files
 installServiceWorker(Promise.all([mounted, router.isReady().catch(() => {}), workerMoment(router)]))

@@ -1,8 +1,7 @@
 import type { Router } from 'vue-router'
+import { afterPaint } from '@/lib/afterPaint'
 import { homeFiles, prefetchFiles, savingData } from '@/platform/prefetch'
 import { idle } from './signedIn'
-
-const nextPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
 
 /**
  * On a start at the login screen, home's files come once the form is drawn by the app and the
@@ -12,7 +11,7 @@ const nextPaint = () => new Promise<void>((done) => requestAnimationFrame(() => 
 export function prefetchHomeFromLogin(router: Router, mounted: Promise<unknown>): void {
   void mounted
     .then(() => router.isReady())
-    .then(nextPaint)
+    .then(afterPaint)
     .then(idle)
     .then(() => {
       const atLogin = router.currentRoute.value.matched.some((record) => record.meta.guest)
