@@ -63,6 +63,17 @@ describe('home’s files on the login screen', () => {
     expect(links()).toEqual([['modulepreload', files[0]], ['prefetch', files[1]]])
   })
 
+  it('come at the first tap or key after the form works, when that is before the page is idle', async () => {
+    prefetchHomeFromLogin(await routerAt('/auth/login'), Promise.resolve())
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }))
+    await flushPromises()
+    expect(links()).toEqual([])
+    await paint()
+    window.dispatchEvent(new PointerEvent('pointerdown'))
+    await flushPromises()
+    expect(links()).toEqual([['modulepreload', files[0]], ['prefetch', files[1]]])
+  })
+
   it.each([
     ['a start at home (the page fetched them already)', '/home', false],
     ['a user sparing their data', '/auth/login', true],
