@@ -13,6 +13,7 @@ import { compressedCopies } from './build/compressedCopies.ts'
 import { serverPreconnect } from './build/serverPreconnect.ts'
 import { earlyPictures } from './build/earlyPictures.ts'
 import { loginShell } from './build/loginShell.ts'
+import { homeFilesList } from './build/homeFiles.ts'
 
 export default defineConfig({
   plugins: [
@@ -27,6 +28,7 @@ export default defineConfig({
     serverPreconnect(),
     earlyPictures(),
     loginShell(),
+    homeFilesList(),
     installableApp(),
     compressedCopies(),
   ],

@@ -93,4 +93,17 @@ describe('which login form the page shows before the code has run', () => {
     expect([...shell.querySelectorAll('.q-field')].every((field) => field.classList.contains('q-field--dark'))).toBe(true)
     expect(shell.style.getPropertyValue('--q-primary')).toBe('#8e24aa')
   })
+
+  it.each([
+    ['the stored pictures, drawn as the screen draws them', { logo: 'https://hr.example/uploads/logo.png', background: 'https://hr.example//uploads/media/bg.png' }, 'https://hr.example/uploads/logo.png', 'url("https://hr.example//uploads/media/bg.png")'],
+    ['none stored: an empty box, no background', {}, null, ''],
+    ['an address that is no picture’s', { logo: 'javascript:alert(1)', background: 'data:text/html,x' }, null, ''],
+  ])('%s', (_case, branding, logo, background) => {
+    const shell = openPage('/auth/login', { [shellNames.branding]: JSON.stringify(branding) })!
+    const image = shell.querySelector<HTMLImageElement>('.login-panel__logo img')
+    expect(image?.getAttribute('src') ?? null).toBe(logo)
+    // the screen's scoped style reaches it, so it has the size the screen gives it
+    if (image) expect(image.getAttributeNames().some((name) => name.startsWith('data-v-'))).toBe(true)
+    expect(shell.querySelector<HTMLElement>('.login-page')!.style.backgroundImage).toBe(background)
+  })
 })

@@ -28,7 +28,8 @@ export const shellNames = {
 
 /**
  * The inline script: on a start without a session at `/` or the login address, the stored
- * language's copy goes in place before `#q-app`, in the stored theme and organisation colour.
+ * language's copy goes in place before `#q-app`, in the stored theme and organisation colour,
+ * with the stored logo and background.
  */
 export function loginShellScript(): string {
   return `(function () {
@@ -44,8 +45,29 @@ export function loginShellScript(): string {
     shell.id = ${JSON.stringify(shellNames.shell)}
     shell.className = 'app-root'
     shell.appendChild(copy.content.cloneNode(true))
-    var color = read(${JSON.stringify(shellNames.branding)}).color
-    if (typeof color === 'string' && color) shell.style.setProperty('--q-primary', color)
+    var branding = read(${JSON.stringify(shellNames.branding)})
+    if (typeof branding.color === 'string' && branding.color) shell.style.setProperty('--q-primary', branding.color)
+    // the stored branding's pictures as the screen draws them: the logo is its largest paint
+    var picture = function (address) {
+      if (typeof address !== 'string' || !address) return ''
+      var url = new URL(address, location.href)
+      return /^https?:$/.test(url.protocol) ? url.href : ''
+    }
+    var logo = picture(branding.logo)
+    var logoBox = shell.querySelector('.login-panel__logo')
+    if (logo && logoBox) {
+      var image = document.createElement('img')
+      image.alt = 'logo'
+      image.src = logo
+      image.fetchPriority = 'high'
+      for (var i = 0; i < logoBox.attributes.length; i++) {
+        if (/^data-v-/.test(logoBox.attributes[i].name)) image.setAttribute(logoBox.attributes[i].name, '')
+      }
+      logoBox.appendChild(image)
+    }
+    var background = picture(branding.background)
+    var page = shell.querySelector('.login-page')
+    if (background && page) page.style.backgroundImage = 'url(' + JSON.stringify(background) + ')'
     if (read(${JSON.stringify(shellNames.pageSetting)}).theme === 'dark') {
       document.body.classList.add('body--dark')
       shell.querySelectorAll('.q-field').forEach(function (field) { field.classList.add('q-field--dark') })

@@ -41,3 +41,38 @@ test.describe('a signed-in start', () => {
     expect(asked).toContain('/api/cek-lokasi')
   })
 })
+
+test.describe('signing in from a first visit', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('the login screen fetches home’s code once the app has taken over its form, and signing in waits for none', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam({})
+    // the moment the screen took the place of the page's own form
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (document.getElementById('login-shell') || !document.querySelector('.login-page')) return
+        ;(window as unknown as { tookOver: number }).tookOver = performance.now()
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('/auth/login')
+    const homeCode = () =>
+      page.evaluate(() => {
+        const tookOver = (window as unknown as { tookOver?: number }).tookOver ?? Infinity
+        return performance.getEntriesByType('resource')
+          .filter(({ name }) => /\/assets\/home-[^/]*\.js$/.test(name))
+          .map(({ startTime }) => startTime > tookOver)
+      })
+    await expect.poll(homeCode).toEqual([true])
+
+    const fetchedLater: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/home-[^/]*\.js$/.test(pathOf(request))) fetchedLater.push(pathOf(request))
+    })
+    await page.getByLabel('Username', { exact: true }).fill(employee.username)
+    await page.getByLabel('Password', { exact: true }).fill(employee.password)
+    await page.getByRole('button', { name: 'login', exact: true }).click()
+    await expect(page.locator('.home-shift-card')).toBeVisible()
+    expect(fetchedLater).toEqual([])
+  })
+})

@@ -10,7 +10,11 @@ import { installDatabase } from './app/startup/database'
 import { installServiceWorker } from './app/startup/serviceWorker'
 import { installBackKey } from './app/startup/backKey'
 import { workerMoment } from './app/startup/workerMoment'
+import { installReminders } from './app/startup/reminders'
+import { signedInScreenSettled } from './app/startup/signedIn'
+import { prefetchHomeFromLogin } from './app/startup/homePrefetch'
 import { lockZoomInPhoneApp } from './platform/viewport'
+import { loginShellShown } from './platform/loginShell'
 
 lockZoomInPhoneApp()
 
@@ -20,19 +24,19 @@ app.use(pinia)
 const router = createAppRouter(pinia)
 
 // the UI kit first: installing it resets its own language, which the translation step then sets
-installQuasar(app, router.isReady())
+installQuasar(app, signedInScreenSettled(router))
 const textsReady = installI18n(app)
 const apiReady = installApiClients(app, router, pinia)
 installPush(pinia)
-// the reminders' code is not needed for the first screen
-Promise.all([apiReady, import('./app/startup/reminders')])
-  .then(([api, { installReminders }]) => installReminders(api, router, pinia))
-  .catch((failure: unknown) => console.warn('Shift reminders are off for this visit:', failure))
+installReminders(apiReady, router, pinia)
 installDatabase(app, router)
 installBackKey(router)
 
 app.use(router)
+// the page's own login form is drawn with its stored logo before the screen takes its place
+const shellShown = loginShellShown()
 // not a top-level await: chunks loaded while this module is still evaluating may import from it
-const mounted = Promise.all([apiReady, textsReady]).then(() => app.mount('#q-app'))
+const mounted = Promise.all([apiReady, textsReady, shellShown]).then(() => app.mount('#q-app'))
+prefetchHomeFromLogin(router, mounted)
 // a first screen that failed to load still gets the worker that keeps the files
 installServiceWorker(Promise.all([mounted, router.isReady().catch(() => {}), workerMoment(router)]))

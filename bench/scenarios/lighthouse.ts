@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -12,7 +12,8 @@ import { median, type BenchContext } from '../support/context'
  * Lighthouse's mobile performance score (its simulated slow 4G and 4× CPU) of the login screen,
  * the signed-in home and the presence history, on the bench's Chromium. Each run starts with the
  * service worker and its caches cleared, so that none is served from a previous run; the session
- * stays on the device for the signed-in screens.
+ * stays on the device for the signed-in screens. With LIGHTHOUSE_REPORTS set to a folder, each
+ * run's full report is kept there as JSON, to read what the score is made of.
  */
 export async function lighthouseScores(bench: BenchContext): Promise<void> {
   const { employee } = await bench.demo.createTeam({ presences: 30 })
@@ -39,6 +40,7 @@ export async function lighthouseScores(bench: BenchContext): Promise<void> {
       })
       const lhr = result?.lhr
       if (!lhr) throw new Error(`no Lighthouse result for ${path}`)
+      if (process.env.LIGHTHOUSE_REPORTS) saveReport(process.env.LIGHTHOUSE_REPORTS, path, lhr)
       const metric = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? NaN)
       console.log(`# lighthouse ${path}: FCP ${metric('first-contentful-paint')} ms, LCP ${metric('largest-contentful-paint')} ms, ` +
         `TBT ${metric('total-blocking-time')} ms, CLS ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}, SI ${metric('speed-index')} ms`)
@@ -58,4 +60,12 @@ export async function lighthouseScores(bench: BenchContext): Promise<void> {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
   }
+}
+
+let savedReports = 0
+
+function saveReport(folder: string, path: string, report: unknown): void {
+  mkdirSync(folder, { recursive: true })
+  const name = `${String(++savedReports).padStart(2, '0')}${path.replaceAll('/', '-')}.json`
+  writeFileSync(join(folder, name), JSON.stringify(report))
 }

@@ -1,40 +1,25 @@
 import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
-import { Notify } from 'quasar'
 import type { ApiClient } from '@/api/ApiClient'
-import { reminderDevice, type DeviceReminder } from '@/platform/reminders'
-import { useReminderStore } from '@/stores/reminders'
-import { i18n } from '@/lib/i18n'
-import { SHIFT_CARD_ID } from '@/lib/shiftCard'
-
-async function showShiftCard(router: Router): Promise<void> {
-  await router.push({ name: 'home', hash: `#${SHIFT_CARD_ID}` }).catch(() => {})
-  document.getElementById(SHIFT_CARD_ID)?.focus({ preventScroll: true })
-}
-
-// stays until dismissed: a reminder that vanished while the user looked away reminded nobody
-function showNotice(reminder: DeviceReminder, router: Router): void {
-  const { t } = i18n.global
-  Notify.create({
-    type: 'info',
-    message: reminder.title,
-    caption: reminder.body,
-    timeout: 0,
-    attrs: { role: 'alert', 'data-testid': 'shift-reminder' },
-    // the app-wide close action comes after this one
-    actions: [{ label: t('reminder.open'), color: 'white', noCaps: true, handler: () => void showShiftCard(router) }],
-  })
-}
+import type { ShiftListListener } from '@/api/groups/workHour'
+import { whenSignedIn } from './signedIn'
 
 /**
- * Reminders follow every shift list and current-shift answer the app receives (no request of
- * their own); a tapped reminder opens the home screen at the shift card.
+ * Shift reminders, whose code comes only once there is a session: the login screen never runs
+ * it. Shift lists that arrive while it is on its way are kept and handed over when it is there.
  */
-export function installReminders(api: ApiClient, router: Router, pinia: Pinia): void {
-  const reminders = useReminderStore(pinia)
-  api.workHour.onShiftList((first, last, shifts) => void reminders.noteShiftList(first, last, shifts))
-  void reminderDevice().then((device) => {
-    device.onTap(() => void showShiftCard(router))
-    device.onDue((reminder) => showNotice(reminder, router))
-  })
+export function installReminders(apiReady: Promise<ApiClient>, router: Router, pinia: Pinia): void {
+  const held: Parameters<ShiftListListener>[] = []
+  let follow: ShiftListListener = (...list) => void held.push(list)
+  apiReady
+    .then((api) => {
+      api.workHour.onShiftList((...list) => follow(...list))
+      return whenSignedIn(pinia)
+    })
+    .then(() => import('./shiftReminders'))
+    .then(({ followShifts }) => {
+      follow = followShifts(router, pinia)
+      for (const list of held.splice(0)) follow(...list)
+    })
+    .catch((failure: unknown) => console.warn('Shift reminders are off for this visit:', failure))
 }

@@ -1,0 +1,45 @@
+import { watch } from 'vue'
+import type { Pinia } from 'pinia'
+import type { Router } from 'vue-router'
+import { useUserStore } from '@/stores/user'
+
+/** Resolves once there is a session: at once after a stored one is back, or at the sign-in. */
+export async function whenSignedIn(pinia: Pinia): Promise<void> {
+  const user = useUserStore(pinia)
+  await user.wait
+  if (user.token) return
+  await new Promise<void>((done) => {
+    const stop = watch(
+      () => user.token,
+      (token) => {
+        if (!token) return
+        stop()
+        done()
+      },
+    )
+  })
+}
+
+/**
+ * Resolves when a signed-in screen has been reached and the page is idle after it: the moment
+ * for code only signed-in screens run later, so that it never competes with the login form or
+ * with the first signed-in screen.
+ */
+export function signedInScreenSettled(router: Router): Promise<void> {
+  const signedInScreen = () => router.currentRoute.value.matched.some((record) => record.meta.auth)
+  return new Promise<void>((done) => {
+    const stop = router.afterEach((_to, _from, failure) => {
+      if (failure || !signedInScreen()) return
+      stop()
+      done()
+    })
+  }).then(idle)
+}
+
+/** The next idle moment of the page, or after a while on a page that stays busy. */
+export function idle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 3000 })
+    else setTimeout(done, 0)
+  })
+}
