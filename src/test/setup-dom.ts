@@ -1,4 +1,4 @@
-import { afterAll } from 'vitest'
+import { afterAll, expect, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import { Quasar, Notify, Dialog, Dark } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-mdi-v7'
@@ -28,4 +28,10 @@ notices.install = (...options) => {
 }
 afterAll(() => {
   for (const dismiss of standing.splice(0)) dismiss()
+})
+
+// The layout marks the page while a drawer slides and unmarks it from a timer of its own, which
+// outlives the layout's unmounting: a file ends only once that timer has run.
+afterAll(async () => {
+  await vi.waitFor(() => expect(document.body.classList.contains('q-body--layout-animate')).toBe(false))
 })
