@@ -18,7 +18,8 @@ function watchRequests(page: Page, apiUrl: string) {
 const storedSession = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? 'null'))
 
 test.describe('end of a session', () => {
-  test('a 401 while the profile answer is still coming: login screen, five nulls kept, and no later request carries a token', async ({ page, demo, consoleGuard }) => {
+  // the refusal may come after home has been drawn, or while its code is still on the way
+  for (const homeCode of ['on time', 'late'] as const) test(`a 401 while the profile answer is still coming (home's code ${homeCode}): login screen, five nulls kept, and no later request carries a token`, async ({ page, demo, consoleGuard }) => {
     consoleGuard.allow(/status of 401/)
     const { employee } = await demo.createTeam()
     await page.clock.install()
@@ -30,9 +31,25 @@ test.describe('end of a session', () => {
       await profileAnswered
       await route.continue()
     })
-    await page.route('**/api/v1/shift', (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }))
+    let releaseHomeCode = () => {}
+    const homeCodeHeld = new Promise<void>((resolve) => (releaseHomeCode = resolve))
+    if (homeCode === 'late') {
+      await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
+        await homeCodeHeld
+        await route.continue()
+      })
+    }
+    await page.route('**/api/v1/shift', async (route) => {
+      await route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } })
+      releaseHomeCode()
+    })
     const afterEnd = watchRequests(page, demo.apiUrl)
-    await signIn(page, employee).catch(() => {})
+    const refused = page.waitForResponse('**/api/v1/shift')
+    await page.goto('/auth/login')
+    await page.getByLabel('Username', { exact: true }).fill(employee.username)
+    await page.getByLabel('Password', { exact: true }).fill(employee.password)
+    await page.getByRole('button', { name: 'login', exact: true }).click()
+    await refused
     await page.waitForURL((url) => url.pathname === '/auth/login')
     await expect(page.getByLabel('Password', { exact: true })).toBeVisible()
     expect(profileHeld).toBe(true)
