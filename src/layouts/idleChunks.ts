@@ -14,16 +14,17 @@ const whenIdle: (run: (deadline?: IdleDeadline) => void) => () => void =
 
 /**
  * Runs `work` over the indexes 0 to `count`, a few at a time while the main thread is idle, so
- * that no task it adds is long. Returns a way to stop before the end.
+ * that no task it adds is long, then `done` in a task of its own. Returns a way to stop before
+ * the end.
  */
-export function inIdleChunks(count: number, work: (index: number) => void): () => void {
+export function inIdleChunks(count: number, work: (index: number) => void, done: () => void): () => void {
   let next = 0
   let cancel = () => {}
   const chunk = (deadline?: IdleDeadline) => {
     const end = performance.now() + CHUNK_MS
     while (next < count && (deadline ? deadline.timeRemaining() > 1 : performance.now() < end)) work(next++)
-    if (next < count) cancel = whenIdle(chunk)
+    cancel = whenIdle(next < count ? chunk : () => done())
   }
-  if (count > 0) cancel = whenIdle(chunk)
+  cancel = whenIdle(chunk)
   return () => cancel()
 }
