@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { signIn } from '../../e2e/support/helpers'
 import { median, throttle, type BenchContext } from '../support/context'
+import { longTasksAfter, longTasksProbe } from '../support/longTasks'
 import { pressToPaint, pressToPaintProbe } from '../support/pressToPaint'
 import { homeProbe } from './signed-in-start'
 
@@ -51,6 +52,8 @@ interface Figures {
   homeMs: number
   elements: number
   openMs: number
+  openLongestTaskMs: number
+  openLongTasksMs: number
   closeMs: number
 }
 
@@ -66,6 +69,7 @@ async function measure(bench: BenchContext, count: number): Promise<Figures> {
     await throttle(cdp)
     await page.addInitScript(homeProbe)
     await page.addInitScript(pressToPaintProbe)
+    await page.addInitScript(longTasksProbe)
     await page.goto(new URL('/home', bench.appUrl).href, { waitUntil: 'commit', timeout: 120_000 })
     const ready = await page.waitForFunction(() => window.__homeReady, undefined, { timeout: 180_000, polling: 50 })
     const homeMs = (await ready.jsonValue()) as number
@@ -75,15 +79,20 @@ async function measure(bench: BenchContext, count: number): Promise<Figures> {
     await page.waitForLoadState('networkidle')
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
 
-    const openMs = await pressToPaint(
-      page,
-      () => bell.click({ timeout: 120_000 }),
-      async () => {
-        if (count > 0) await page.locator('.q-drawer--right .drawer-notification__message').first().waitFor({ timeout: 120_000 })
-      },
-    )
+    // the first opening builds the list: what it keeps the main thread busy with, to the rows
+    // shown and the work that follows them
+    let openMs = 0
+    const opening = await longTasksAfter(page, async () => {
+      openMs = await pressToPaint(
+        page,
+        () => bell.click({ timeout: 120_000 }),
+        async () => {
+          if (count > 0) await page.locator('.q-drawer--right .drawer-notification__message').first().waitFor({ timeout: 120_000 })
+        },
+      )
+    })
     const closeMs = await pressToPaint(page, () => page.locator('.q-drawer--right .q-btn').first().click({ timeout: 120_000 }), async () => {})
-    return { homeMs, elements, openMs, closeMs }
+    return { homeMs, elements, openMs, openLongestTaskMs: opening.longestMs, openLongTasksMs: opening.totalMs, closeMs }
   } finally {
     await close()
   }
@@ -92,7 +101,8 @@ async function measure(bench: BenchContext, count: number): Promise<Figures> {
 /**
  * Months of use: 100, 1,000 and 10,000 notifications kept on the device. Start to the home
  * screen's shift card against an empty table, elements with the drawer closed against 100,
- * and the drawer's open and close, press to next paint; 4× CPU, slow 4G.
+ * the drawer's open and close, press to next paint, and the long tasks of its first opening
+ * until the main thread settles; 4× CPU, slow 4G.
  */
 export async function notificationScale(bench: BenchContext): Promise<void> {
   const figures = new Map<number, Figures[]>(SIZES.map((size) => [size, []]))
@@ -112,6 +122,8 @@ export async function notificationScale(bench: BenchContext): Promise<void> {
     bench.report(`notifications-${size}-elements-drawer-closed`, at(size, 'elements'), 0)
     if (SIZES.includes(100)) bench.report(`notifications-${size}-elements-ratio-to-100`, at(size, 'elements') / at(100, 'elements'))
     bench.report(`notifications-${size}-drawer-open-ms`, at(size, 'openMs'), 0)
+    bench.report(`notifications-${size}-drawer-first-open-longest-task-ms`, at(size, 'openLongestTaskMs'), 0)
+    bench.report(`notifications-${size}-drawer-first-open-long-tasks-ms`, at(size, 'openLongTasksMs'), 0)
     bench.report(`notifications-${size}-drawer-close-ms`, at(size, 'closeMs'), 0)
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { computed, reactive } from 'vue'
 import type { NotificationRecord } from '@/api/types'
 import { dayjs, setDateLocale } from '@/lib/dates'
-import { drawerEntries, groupNotifications } from './notificationDays'
+import { drawerEntries, groupNotifications, prepareEntry } from './notificationDays'
 
 const note = (id: number, created_at: string | undefined, status = 'unread'): NotificationRecord => ({
   id,
@@ -99,5 +99,21 @@ describe('drawerEntries', () => {
     records[0]!.id = 7
     void list.value
     expect(builds).toBe(1)
+  })
+})
+
+describe('entries prepared ahead', () => {
+  afterEach(() => setDateLocale('id-ID'))
+
+  it('give the same list as none prepared, and follow a change of date language', () => {
+    const list = [note(3, '2024-08-17 10:00:00', 'read'), note(2, '2024-05-02 10:00:00'), note(1, '2024-08-17 09:00:00')]
+    setDateLocale('en-US')
+    const unprepared = drawerEntries(list.map((n) => ({ ...n })))
+    for (const record of list) prepareEntry(record)
+    expect(drawerEntries(list)).toEqual(unprepared)
+
+    setDateLocale('id-ID')
+    expect(drawerEntries(list).map((e) => e.key)).toEqual(['day:17 Agt 2024', '3', '1', 'day:02 Mei 2024', '2'])
+    expect(drawerEntries(list)[1]!.date).toBe('17 Agt 2024')
   })
 })

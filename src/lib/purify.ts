@@ -44,9 +44,12 @@ sanitiser.addHook('afterSanitizeAttributes', (node) => {
   node.setAttribute('rel', 'noopener noreferrer')
 })
 
+// Set once: a configuration handed to each call is read again on each, which costs more than
+// sanitising a short text.
+sanitiser.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
+
 /** Markdown from the server as HTML that is safe to insert; empty, absent or not a text gives ''. */
 export function purify(text: unknown): string {
   if (typeof text !== 'string' || !text) return ''
-  const html = markdown.parse(text, { async: false })
-  return sanitiser.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
+  return sanitiser.sanitize(markdown.parse(text, { async: false }))
 }

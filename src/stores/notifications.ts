@@ -28,7 +28,8 @@ export const useNotificationStore = defineStore('notifications', () => {
     void notifications.value.length
     return toRaw(notifications.value)
   }
-  const sortedNotifications = computed(() => {
+  // the display order of the plain records, for a list that makes reactive only what it draws
+  const sortedRecords = computed((): readonly NotificationRecord[] => {
     const unread: NotificationRecord[] = []
     const read: NotificationRecord[] = []
     for (const n of plainList()) {
@@ -37,9 +38,10 @@ export const useNotificationStore = defineStore('notifications', () => {
     }
     unread.sort((a, b) => b.id - a.id)
     read.sort((a, b) => a.id - b.id)
-    // the records as the rest of the app sees them, so a drawn row follows its status
-    return [...unread, ...read].map((n) => reactive(n))
+    return unread.concat(read)
   })
+  // the records as the rest of the app sees them, so what shows one follows its status
+  const sortedNotifications = computed(() => sortedRecords.value.map((n) => reactive(n)))
   const unreadCount = computed(() => plainList().filter((n) => n.status === 'unread').length)
 
   // the signed-in user the list and the table's rows belong to; none while signed out
@@ -127,5 +129,5 @@ export const useNotificationStore = defineStore('notifications', () => {
     return table.clear()
   }
 
-  return { notifications, sortedNotifications, unreadCount, firstLoad, wait, refreshNotification, removeReadNotification, reset, forget }
+  return { notifications, sortedNotifications, sortedRecords, unreadCount, firstLoad, wait, refreshNotification, removeReadNotification, reset, forget }
 })
