@@ -111,4 +111,22 @@ test.describe('end of a session', () => {
     await dialog.getByRole('button', { name: 'Ya' }).click()
     await expect(page).toHaveURL(/\/auth\/login/)
   })
+
+  test('dialog code that could not come ahead of need is fetched again by the first dialog', async ({ page, demo, consoleGuard }) => {
+    consoleGuard.allow(/ERR_INTERNET_DISCONNECTED .*dialogPlugin/)
+    const { employee } = await demo.createTeam()
+    await setViewport(page, 'desktop')
+    const dialogCode = /dialogPlugin-[^/]*\.js(\?|$)/
+    await page.route(dialogCode, (route) => route.abort('internetdisconnected'))
+    const fetchAheadFailed = page.waitForEvent('console', (message) => message.type() === 'warning' && message.text().includes('dialog plugin could not be fetched ahead of need'))
+    await signIn(page, employee)
+    await fetchAheadFailed
+    await page.unroute(dialogCode)
+
+    await page.getByText('Logout', { exact: true }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('Apakah anda yakin ingin keluar?')
+    await dialog.getByRole('button', { name: 'Ya' }).click()
+    await expect(page).toHaveURL(/\/auth\/login/)
+  })
 })

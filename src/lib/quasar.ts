@@ -56,8 +56,10 @@ export function installQuasar(app: App, after: Promise<unknown> = Promise.resolv
   app.use(Quasar, quasarOptions)
   dialogApp = app
   dialogLoad = null
+  // a fetch ahead of need that fails (the network gone for a moment) is tried again by the
+  // first dialog, whose own failure is the one to report
   void after
     .catch(() => {})
     .then(dialogReady)
-    .catch((failure: unknown) => console.error('The dialog plugin could not be loaded:', failure))
+    .catch((failure: unknown) => console.warn('The dialog plugin could not be fetched ahead of need:', failure))
 }
