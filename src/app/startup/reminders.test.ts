@@ -19,12 +19,12 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-function started(): { pinia: Pinia; api: ApiClient } {
+function started(install = installReminders): { pinia: Pinia; api: ApiClient } {
   const pinia = createPinia()
   createApp({}).use(pinia)
   const api = new ApiClient({ baseUrl: server.url })
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { template: '<p />' } }] })
-  installReminders(Promise.resolve(api), router, pinia)
+  install(Promise.resolve(api), router, pinia)
   return { pinia, api }
 }
 
@@ -44,5 +44,32 @@ describe('shift reminders at start-up', () => {
     user.setUser({ id: 7, name: 'Budi' })
     user.setToken('token-a')
     await vi.waitFor(() => expect(useReminderStore(pinia).known.map(({ id }) => id)).toEqual([shift.id]))
+  })
+})
+
+describe('shift reminders whose code could not come', () => {
+  it('are asked for again by the next shift list, which they then take with the earlier ones', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let fetches = 0
+    vi.resetModules()
+    vi.doMock('./shiftReminders', async (original) => {
+      if (++fetches === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return original()
+    })
+    try {
+      const { pinia, api } = started((await import('./reminders')).installReminders)
+      const user = useUserStore(pinia)
+      await user.wait
+      user.setUser({ id: 7, name: 'Budi' })
+      user.setToken('token-a')
+      await vi.waitFor(() => expect(console.warn).toHaveBeenCalled())
+      expect(pinia.state.value.reminders).toBeUndefined()
+
+      await api.workHour.getShifts(day(0), day(13))
+      await vi.waitFor(() => expect(fetches).toBe(2))
+      await vi.waitFor(() => expect(useReminderStore(pinia).known.map(({ id }) => id)).toEqual([shift.id]))
+    } finally {
+      vi.doUnmock('./shiftReminders')
+    }
   })
 })

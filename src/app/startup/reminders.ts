@@ -10,16 +10,33 @@ import { whenSignedIn } from './signedIn'
  */
 export function installReminders(apiReady: Promise<ApiClient>, router: Router, pinia: Pinia): void {
   const held: Parameters<ShiftListListener>[] = []
-  let follow: ShiftListListener = (...list) => void held.push(list)
+  let signedIn = false
+  let loading: Promise<void> | null = null
+  // a code fetch that failed (the network gone for a moment) is tried again by the next shift list
+  let follow: ShiftListListener = (...list) => {
+    held.push(list)
+    if (signedIn) load()
+  }
+  function load(): void {
+    loading ??= import('./shiftReminders').then(
+      ({ followShifts }) => {
+        follow = followShifts(router, pinia)
+        for (const list of held.splice(0)) follow(...list)
+      },
+      (failure: unknown) => {
+        loading = null
+        console.warn('Shift reminders could not come yet; the next shift list asks again:', failure)
+      },
+    )
+  }
   apiReady
     .then((api) => {
       api.workHour.onShiftList((...list) => follow(...list))
       return whenSignedIn(pinia)
     })
-    .then(() => import('./shiftReminders'))
-    .then(({ followShifts }) => {
-      follow = followShifts(router, pinia)
-      for (const list of held.splice(0)) follow(...list)
+    .then(() => {
+      signedIn = true
+      load()
     })
     .catch((failure: unknown) => console.warn('Shift reminders are off for this visit:', failure))
 }
