@@ -100,14 +100,17 @@ test.describe('end of a session', () => {
   test('Logout tapped before the dialog code has arrived still asks, and signs out on yes', async ({ page, demo }) => {
     const { employee } = await demo.createTeam()
     await setViewport(page, 'desktop')
-    await page.route(/dialogPlugin-[^/]*\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000))
+    let releaseDialogCode = () => {}
+    const dialogCodeHeld = new Promise<void>((resolve) => (releaseDialogCode = resolve))
+    await page.route(/dialogPlugin-[^/]*\.js(\?|$)/, async (route) => {
+      await dialogCodeHeld
       await route.continue()
     })
     await signIn(page, employee)
     await page.getByText('Logout', { exact: true }).click()
+    releaseDialogCode()
     const dialog = page.getByRole('dialog')
-    await expect(dialog).toContainText('Apakah anda yakin ingin keluar?', { timeout: 8000 })
+    await expect(dialog).toContainText('Apakah anda yakin ingin keluar?')
     await dialog.getByRole('button', { name: 'Ya' }).click()
     await expect(page).toHaveURL(/\/auth\/login/)
   })
