@@ -1,16 +1,8 @@
+import { whenIdle } from '@/lib/idle'
+
 // how long one chunk may keep the main thread when the browser does not say how long it is idle
 const CHUNK_MS = 8
 
-const whenIdle: (run: (deadline?: IdleDeadline) => void) => () => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => {
-        const handle = requestIdleCallback(run)
-        return () => cancelIdleCallback(handle)
-      }
-    : (run) => {
-        const handle = setTimeout(run, 0)
-        return () => clearTimeout(handle)
-      }
 
 /**
  * Runs `work` over the indexes 0 to `count`, a few at a time while the main thread is idle, so

@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { afterPaint } from '@/lib/afterPaint'
 import { homeFiles, prefetchFiles, savingData } from '@/platform/prefetch'
-import { idle } from './signedIn'
+import { idle } from '@/lib/idle'
 
 const INPUTS = ['pointerdown', 'keydown'] as const
 

@@ -1,3 +1,4 @@
+import { whenIdle } from '@/lib/idle'
 import { showUpdateNotice } from '../updateNotice'
 
 /**
@@ -14,8 +15,8 @@ export function installServiceWorker(firstScreenShown: Promise<unknown>): void {
 
 function pageLoaded(): Promise<void> {
   return new Promise((done) => {
-    const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done(), { timeout: 2000 }) : setTimeout(done, 0))
-    if (document.readyState === 'complete') idle()
-    else window.addEventListener('load', idle, { once: true })
+    const atIdle = () => void whenIdle(() => done(), 2000)
+    if (document.readyState === 'complete') atIdle()
+    else window.addEventListener('load', atIdle, { once: true })
   })
 }

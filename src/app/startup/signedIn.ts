@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
+import { idle } from '@/lib/idle'
 import { useUserStore } from '@/stores/user'
 
 /** Resolves once there is a session: at once after a stored one is back, or at the sign-in. */
@@ -33,13 +34,6 @@ export function signedInScreenSettled(router: Router): Promise<void> {
       stop()
       done()
     })
-  }).then(idle)
+  }).then(() => idle())
 }
 
-/** The next idle moment of the page, or after a while on a page that stays busy. */
-export function idle(): Promise<void> {
-  return new Promise((done) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 3000 })
-    else setTimeout(done, 0)
-  })
-}
