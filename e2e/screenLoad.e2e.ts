@@ -46,14 +46,11 @@ test.describe('a screen whose code does not arrive', () => {
 
   test('with the files it needs lost too, the tap once the network is back loads the page afresh onto the screen, once', async ({ page, demo, consoleGuard }) => {
     consoleGuard.allow(/ERR_INTERNET_DISCONNECTED .*\/assets\//)
-    // home's captions ask for their renderer once home is idle, which may fall in the cut
-    consoleGuard.allow(/The text renderer could not be loaded/)
     const { employee } = await demo.createTeam()
-    const rendererLoaded = page.waitForResponse((response) => /\/assets\/purify-[^/]*\.js$/.test(new URL(response.url()).pathname))
+    const dialogsLoaded = page.waitForResponse((response) => /\/assets\/dialogPlugin-[^/]*\.js$/.test(new URL(response.url()).pathname))
     await signIn(page, employee)
-    // the home screen's texts fetch their renderer as they arrive: cut off, that would fail on
-    // the home screen, before the tap this journey is about
-    await rendererLoaded
+    // the last file home asks for on its own, once it has settled: the cut comes after home's start
+    await dialogsLoaded
     // every script not fetched yet: the screen's and those it shares with other screens
     const anyScript = /\/assets\/[^/]*\.js(\?|$)/
     await page.route(anyScript, (route) => route.abort('internetdisconnected'))

@@ -76,3 +76,24 @@ test.describe('signing in from a first visit', () => {
     expect(fetchedLater).toEqual([])
   })
 })
+
+test.describe('home’s announcements', () => {
+  test('read as plain captions with home’s first paint, and the text renderer comes with the first one opened', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam()
+    const rendererAsked: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/purify-[^/]*\.js$/.test(pathOf(request))) rendererAsked.push(pathOf(request))
+    })
+    await signIn(page, employee)
+    // the pointer over the slider holds it on its first slide
+    await page.locator('.announcement-slider__carousel').hover()
+    const slide = page.locator('.announcement-slider__slide:visible').first()
+    await expect(slide).toContainText('Join the fire drill on Thursday at 10:00 in the loading bay.')
+    await page.waitForLoadState('networkidle')
+    expect(rendererAsked).toEqual([])
+
+    await slide.click()
+    await expect(page.getByRole('dialog').locator('strong')).toHaveText('fire drill')
+    expect(rendererAsked).toHaveLength(1)
+  })
+})

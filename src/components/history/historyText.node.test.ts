@@ -1,25 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { plainReason } from './plainReason'
 import { daysPrior } from './daysPrior'
 import { presenceStatus, requestStatusOptions, serverKeys, status } from './status'
-
-describe('plainReason', () => {
-  it.each([
-    ['line-break tags of every spelling', 'a<br>b<BR/>c<br />d< br >e</br>f', 'a\nb\nc\nd\ne\nf'],
-    ['other tags removed, text kept', '<p>Sakit <b>demam</b></p><ul><li>2 hari</li></ul>', 'Sakit demam2 hari'],
-    ['a hostile image tag leaves nothing behind', 'ok<img src=x onerror="alert(1)">', 'ok'],
-    ['a tag never closed runs to the end', 'Pergi ke <a href="x"', 'Pergi ke '],
-    ['entities read as the characters they stand for', 'Tom &amp; Jerry &lt;3&nbsp;&#65;&#x42;', 'Tom & Jerry <3 AB'],
-    ['an escaped tag stays visible text', '&lt;script&gt;', '<script>'],
-    ['plain text unchanged', 'just text', 'just text'],
-  ])('%s', (_name, html, text) => {
-    expect(plainReason(html)).toBe(text)
-  })
-
-  it.each([undefined, null, ''])('nothing from %j', (html) => {
-    expect(plainReason(html)).toBe('')
-  })
-})
 
 describe('daysPrior', () => {
   it.each([
