@@ -80,14 +80,12 @@ async function openApprovals(page: Page, tabLabel: 'Cuti' | 'Lembur' | 'Tukar Sh
   // the page always opens on leave
   await expect(page.getByRole('tab', { name: 'Cuti' })).toHaveAttribute('aria-selected', 'true')
   if (tabLabel !== 'Cuti') {
-    await page.getByRole('tab', { name: tabLabel }).click()
-    // the panels slide: measure once the new one stands still
-    await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => {
-        const target = (animation.effect as KeyframeEffect | null)?.target
-        return !(target instanceof Element && target.closest('.q-tab-panels')) || animation.playState !== 'running'
-      }),
-    )
+    const chosen = page.getByRole('tab', { name: tabLabel })
+    await chosen.click()
+    // the panel slides in: measure once it stands still. Its slide starts with the tab chosen,
+    // and asking for the animations brings the styles up to date, so none is missed.
+    await expect(chosen).toHaveAttribute('aria-selected', 'true')
+    await page.getByRole('tabpanel').evaluate((panel) => Promise.all(panel.parentElement!.getAnimations().map((slide) => slide.finished)))
   }
   return page.locator('.q-tab-panel')
 }
