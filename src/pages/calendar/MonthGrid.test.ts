@@ -35,9 +35,9 @@ describe('MonthGrid', () => {
     vi.useRealTimers()
   })
 
-  function mountGrid(selected: string | null = '2026/01/30') {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 0, 15, 9, 0))
+  function mountGrid(selected: string | null = '2026/01/30', now = new Date(2026, 0, 15, 9, 0), clock: ('setTimeout' | 'clearTimeout')[] = []) {
+    vi.useFakeTimers({ toFake: ['Date', ...clock] })
+    vi.setSystemTime(now)
     const navigation: unknown[] = []
     const chosen = { day: selected }
     wrapper = mount(MonthGrid, {
@@ -57,6 +57,23 @@ describe('MonthGrid', () => {
   }
   const grid = () => wrapper!.get('[role="grid"]')
   const day = (label: string) => wrapper!.get(`[aria-label="${label}"]`)
+
+  it('marks the new day as today from midnight on, and on coming back to a page left asleep past it', async () => {
+    mountGrid(null, new Date(2026, 0, 15, 23, 59, 30), ['setTimeout', 'clearTimeout'])
+    await setLocale('en-US')
+    await wrapper!.vm.$nextTick()
+    const today = () => wrapper!.findAll('[aria-current="date"]').map((cell) => cell.attributes('aria-label'))
+    expect(today()).toEqual(['15 January 2026'])
+
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(today()).toEqual(['16 January 2026'])
+
+    // a device asleep: its clock moves on while no timer fires
+    vi.setSystemTime(new Date(2026, 0, 18, 7, 0))
+    document.dispatchEvent(new Event('visibilitychange'))
+    await wrapper!.vm.$nextTick()
+    expect(today()).toEqual(['18 January 2026'])
+  })
 
   it('names the month, the weekdays and the days in the app\'s language, and marks days in their colour', async () => {
     mountGrid()
