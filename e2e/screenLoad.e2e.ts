@@ -47,10 +47,11 @@ test.describe('a screen whose code does not arrive', () => {
   test('with the files it needs lost too, the tap once the network is back loads the page afresh onto the screen, once', async ({ page, demo, consoleGuard }) => {
     consoleGuard.allow(/ERR_INTERNET_DISCONNECTED .*\/assets\//)
     const { employee } = await demo.createTeam()
-    const dialogsLoaded = page.waitForResponse((response) => /\/assets\/dialogPlugin-[^/]*\.js$/.test(new URL(response.url()).pathname))
+    const loaded = (file: RegExp) => page.waitForResponse((response) => file.test(new URL(response.url()).pathname))
+    const aheadOfNeed = [loaded(/\/assets\/dialogPlugin-[^/]*\.js$/), loaded(/\/assets\/purify-[^/]*\.js$/)]
     await signIn(page, employee)
-    // the last file home asks for on its own, once it has settled: the cut comes after home's start
-    await dialogsLoaded
+    // the last files home asks for on its own, once it has settled: the cut comes after home's start
+    await Promise.all(aheadOfNeed)
     // every script not fetched yet: the screen's and those it shares with other screens
     const anyScript = /\/assets\/[^/]*\.js(\?|$)/
     await page.route(anyScript, (route) => route.abort('internetdisconnected'))

@@ -78,22 +78,22 @@ test.describe('signing in from a first visit', () => {
 })
 
 test.describe('home’s announcements', () => {
-  test('read as plain captions with home’s first paint, and the text renderer comes with the first one opened', async ({ page, demo }) => {
+  test('read as plain captions without the text renderer, which comes once home is idle and renders the one opened', async ({ page, demo }) => {
     const { employee } = await demo.createTeam()
-    const rendererAsked: string[] = []
-    page.on('request', (request) => {
-      if (/\/assets\/purify-[^/]*\.js$/.test(pathOf(request))) rendererAsked.push(pathOf(request))
-    })
+    const renderer = /\/assets\/purify-[^/]*\.js$/
+    // the renderer's file is held: the captions must not wait for it
+    const held: Route[] = []
+    await page.route(renderer, (route) => void held.push(route))
     await signIn(page, employee)
     // the pointer over the slider holds it on its first slide
     await page.locator('.announcement-slider__carousel').hover()
     const slide = page.locator('.announcement-slider__slide:visible').first()
     await expect(slide).toContainText('Join the fire drill on Thursday at 10:00 in the loading bay.')
-    await page.waitForLoadState('networkidle')
-    expect(rendererAsked).toEqual([])
+    // asked for on its own once home has settled, before any text needs it
+    await expect.poll(() => held.length).toBe(1)
 
+    await held[0].continue()
     await slide.click()
     await expect(page.getByRole('dialog').locator('strong')).toHaveText('fire drill')
-    expect(rendererAsked).toHaveLength(1)
   })
 })

@@ -14,6 +14,7 @@ import { installReminders } from './app/startup/reminders'
 import { signedInScreenSettled } from './app/startup/signedIn'
 import { prefetchHomeFromLogin } from './app/startup/homePrefetch'
 import { lockZoomInPhoneApp } from './platform/viewport'
+import { markdownRendererReady } from './lib/renderedMarkdown'
 import { loginShellShown } from './platform/loginShell'
 
 lockZoomInPhoneApp()
@@ -24,13 +25,17 @@ app.use(pinia)
 const router = createAppRouter(pinia)
 
 // the UI kit first: installing it resets its own language, which the translation step then sets
-installQuasar(app, signedInScreenSettled(router))
+const settled = signedInScreenSettled(router)
+installQuasar(app, settled)
 const textsReady = installI18n(app)
 const apiReady = installApiClients(app, router, pinia)
 installPush(pinia)
 installReminders(apiReady, router, pinia)
 installDatabase(app, router)
 installBackKey(router)
+// the drawer's messages and the announcements need the Markdown renderer: it comes once the first
+// signed-in screen is idle, so that neither waits on the download
+void settled.then(markdownRendererReady)
 
 app.use(router)
 // the page's own login form is drawn with its stored logo before the screen takes its place

@@ -53,3 +53,7 @@ export function purify(text: unknown): string {
   if (typeof text !== 'string' || !text) return ''
   return sanitiser.sanitize(markdown.parse(text, { async: false }))
 }
+
+// The first text would pay for the sanitiser's own working document and the parser's first run:
+// paid here, with the module's arrival in idle time, rather than in the frame of a screen's texts.
+purify('*ready*')

@@ -19,6 +19,16 @@ function loadRenderer(): void {
   )
 }
 
+/**
+ * Settles once the renderer is here, loading it if it has not come yet; also after a failed
+ * load, whose texts then ask again as they render.
+ */
+export function markdownRendererReady(): Promise<void> {
+  if (renderer.value) return Promise.resolve()
+  loadRenderer()
+  return loading ?? Promise.resolve()
+}
+
 // A list scrolled back and forth, or drawn again in a new order, shows the same texts again:
 // sanitising is the costly part, so the last texts rendered are kept, a bounded number of them.
 const KEPT = 300
