@@ -11,8 +11,8 @@ export function useToday(format: string): Readonly<Ref<string>> {
 
   function follow(): void {
     clearTimeout(timer)
-    today.value = dayjs().format(format)
     const now = dayjs()
+    today.value = now.format(format)
     // a moment past midnight, so that the clock reads the new day
     timer = setTimeout(follow, now.add(1, 'day').startOf('day').diff(now) + 50)
   }
