@@ -111,6 +111,9 @@ test.describe('end of a session', () => {
     releaseDialogCode()
     const dialog = page.getByRole('dialog')
     await expect(dialog).toContainText('Apakah anda yakin ingin keluar?')
+    // pressed while the dialog still grows in, the button moves between press and release, and
+    // the click goes to what holds it: press once it stands still, as a person would
+    await dialog.evaluate((shown) => Promise.all(shown.getAnimations({ subtree: true }).map((entrance) => entrance.finished)))
     await dialog.getByRole('button', { name: 'Ya' }).click()
     await expect(page).toHaveURL(/\/auth\/login/)
   })
