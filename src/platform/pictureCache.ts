@@ -1,4 +1,6 @@
 // The service worker's picture cache, as the page sees it.
+// relative: the build's worker set-up reads this file too
+import { idle } from '../lib/idle'
 
 /** The cache's name; the worker's set-up (pwa.config.ts) names it the same. */
 export const PICTURE_CACHE = 'images'
@@ -33,12 +35,14 @@ export async function forgetPersonalPictures(): Promise<void> {
 
 /**
  * Keeps the organisation's pictures (logo, banner, backgrounds, announcements) that are not kept
- * yet: the worker shows them from here only when the network fails. Never fails: offline or
- * without room, nothing more is kept.
+ * yet: the worker shows them from here only when the network fails. Once the page is idle: they
+ * are for a later start, and the screen now being drawn has its own pictures to fetch. Never
+ * fails: offline or without room, nothing more is kept.
  */
 export async function keepOrganisationPictures(addresses: readonly string[]): Promise<void> {
   try {
     if (typeof caches === 'undefined') return
+    await idle()
     const cache = await caches.open(ORGANISATION_PICTURE_CACHE)
     await Promise.all(addresses.filter(Boolean).map(async (address) => {
       if (await cache.match(address)) return
