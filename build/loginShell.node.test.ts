@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { resolve } from 'node:path'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { loginShellScript, renderCopies, shellNames, styleScopes, type Locale } from './loginShell'
+import { loginShellScript, renderCopies, shellNames, styleScopes, stylesheetPreloaded, type Locale } from './loginShell'
 
 let copies: Record<Locale, string>
 
@@ -15,6 +15,7 @@ function openPage(path: string, stored: Record<string, string>): HTMLElement | n
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
   history.replaceState(null, '', path)
   document.body.className = ''
+  document.head.innerHTML = `<style id="${shellNames.style}">.q-field { display: block }</style>`
   document.body.innerHTML = Object.entries(copies)
     .map(([locale, copy]) => `<template id="${shellNames.copy(locale as Locale)}">${copy}</template>`)
     .join('')
@@ -62,8 +63,10 @@ describe('which login form the page shows before the code has run', () => {
     ['no session at another screen', '/calendar', {}, null],
   ])('%s', (_case, path, stored: Record<string, string>, forgot) => {
     const shell = openPage(path, stored)
-    if (forgot === null) expect(shell).toBeNull()
-    else expect(shell?.textContent).toContain(forgot)
+    // the form's own part of the styles stays only with the form
+    const style = document.getElementById(shellNames.style)
+    if (forgot === null) expect([shell, style]).toEqual([null, null])
+    else expect([shell?.textContent, style]).toEqual([expect.stringContaining(forgot), expect.anything()])
   })
 
   it('takes typing with the kit’s label moves, and sends nothing', () => {
@@ -105,5 +108,19 @@ describe('which login form the page shows before the code has run', () => {
     // the screen's scoped style reaches it, so it has the size the screen gives it
     if (image) expect(image.getAttributeNames().some((name) => name.startsWith('data-v-'))).toBe(true)
     expect(shell.querySelector<HTMLElement>('.login-page')!.style.backgroundImage).toBe(background)
+  })
+})
+
+describe('the first load’s stylesheet in the built page', () => {
+  const page = '<head><script type="module" crossorigin src="/app/assets/index-1.js"></script>\n<link rel="stylesheet" crossorigin href="/app/assets/index-2.css"></head>'
+
+  it('is preloaded, no longer holding up the first paint, under the name the app applies it by', () => {
+    expect(stylesheetPreloaded(page, '/app/assets/index-2.css')).toBe(
+      `<head><script type="module" crossorigin src="/app/assets/index-1.js"></script>\n<link rel="preload" as="style" crossorigin href="/app/assets/index-2.css" id="${shellNames.appStyles}"></head>`,
+    )
+  })
+
+  it('stops the build when the page does not link it as expected', () => {
+    expect(() => stylesheetPreloaded(page, '/app/assets/other.css')).toThrow(/does not link/)
   })
 })

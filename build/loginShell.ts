@@ -12,6 +12,7 @@ import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { appBuildOnly } from './appBuild'
 import { compiledMessages } from './compiledMessages'
+import { shellStyles } from './shellStyles'
 
 export const locales = ['id-ID', 'en-US'] as const
 export type Locale = (typeof locales)[number]
@@ -24,7 +25,37 @@ export const shellNames = {
   session: 'CapacitorStorage.user',
   pageSetting: 'CapacitorStorage.pageSetting',
   branding: 'CapacitorStorage.company',
+  /** the form's own part of the stylesheet, in the page */
+  style: 'login-shell-style',
+  /** the first load's stylesheet, fetched at once but applied by the app (src/platform/appStyles.ts) */
+  appStyles: 'app-styles',
 } as const
+
+/** The classes the page's script may give the form: its fields' states and the dark theme. */
+const FIELD_STATES = ['q-field--focused', 'q-field--highlighted', 'q-field--float', 'q-field--dark']
+
+/** The copy in every state the page may show it in at once, for picking the rules it needs. */
+function everyState(document: Document): void {
+  document.body.classList.add('body--light', 'body--dark')
+  document.querySelectorAll('.q-field').forEach((field) => field.classList.add(...FIELD_STATES))
+  const logoBox = document.querySelector('.login-panel__logo')
+  if (logoBox) {
+    const image = document.createElement('img')
+    for (const { name } of logoBox.attributes) if (/^data-v-/.test(name)) image.setAttribute(name, '')
+    logoBox.appendChild(image)
+  }
+}
+
+/**
+ * The page with the first load's stylesheet no longer holding up the first paint: fetched at
+ * once, as before, but as a preload the app turns into the stylesheet before it draws.
+ */
+export function stylesheetPreloaded(html: string, stylesheet: string): string {
+  const link = new RegExp(`<link rel="stylesheet"( crossorigin)? href="${stylesheet.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}">`)
+  if (!link.test(html)) throw new Error(`the page does not link the first load's stylesheet ${stylesheet}`)
+  return html.replace(link, (_link, crossorigin: string | undefined) =>
+    `<link rel="preload" as="style"${crossorigin ?? ''} href="${stylesheet}" id="${shellNames.appStyles}">`)
+}
 
 /**
  * The inline script: on a start without a session at `/` or the login address, the stored
@@ -33,12 +64,17 @@ export const shellNames = {
  */
 export function loginShellScript(): string {
   return `(function () {
+  // without the form, its part of the styles would only be matched again and again
+  var unstyle = function () {
+    var style = document.getElementById(${JSON.stringify(shellNames.style)})
+    if (style) style.remove()
+  }
   try {
     var read = function (key) { try { return JSON.parse(localStorage.getItem(key) || 'null') || {} } catch (e) { return {} } }
     var session = read(${JSON.stringify(shellNames.session)})
     // on a phone the token is in the Keychain, but the stored record still names the user
-    if (session.token || session.id) return
-    if (!/^\\/(auth\\/login\\/?)?$/.test(location.pathname)) return
+    if (session.token || session.id) return unstyle()
+    if (!/^\\/(auth\\/login\\/?)?$/.test(location.pathname)) return unstyle()
     var locale = localStorage.getItem(${JSON.stringify(shellNames.language)}) === 'en-US' ? 'en-US' : 'id-ID'
     var copy = document.getElementById('login-shell-' + locale)
     var shell = document.createElement('div')
@@ -87,7 +123,9 @@ export function loginShellScript(): string {
     shell.addEventListener('submit', function (event) { event.preventDefault() })
     // the page's body is still being read: what is there so far are the copies and this script
     document.body.insertBefore(shell, document.body.firstChild)
-  } catch (e) {}
+  } catch (e) {
+    if (!document.getElementById(${JSON.stringify(shellNames.shell)})) unstyle()
+  }
 })()`
 }
 
@@ -149,15 +187,25 @@ export function loginShell(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, { bundle }): Promise<HtmlTagDescriptor[]> {
+      async handler(html, { bundle }) {
         const copies = await renderCopies(config)
-        const styles = Object.values(bundle ?? {})
+        const files = Object.values(bundle ?? {})
+        const styles = files
           .filter((file) => file.type === 'asset' && file.fileName.endsWith('.css'))
           .map((file) => (file.type === 'asset' ? String(file.source) : ''))
           .join('\n')
         const unstyled = styleScopes(copies['id-ID']).filter((scope) => !styles.includes(`[${scope}]`))
         if (unstyled.length) throw new Error(`the login form's copy names style scopes the built styles lack: ${unstyled.join(', ')}`)
-        return [
+        const firstLoad = files.flatMap((file) => (file.type === 'chunk' && file.isEntry ? [...(file.viteMetadata?.importedCss ?? [])] : []))
+        if (firstLoad.length !== 1) throw new Error(`the first load should bring one stylesheet, not ${firstLoad.length}`)
+        const stylesheet = bundle?.[firstLoad[0]]
+        const formStyles = shellStyles(
+          stylesheet?.type === 'asset' ? String(stylesheet.source) : '',
+          locales.map((locale) => `<div id="${shellNames.shell}" class="app-root">${copies[locale]}</div>`),
+          everyState,
+        )
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'style', attrs: { id: shellNames.style }, children: formStyles, injectTo: 'head' },
           ...locales.map((locale): HtmlTagDescriptor => ({
             tag: 'template',
             attrs: { id: shellNames.copy(locale) },
@@ -166,6 +214,7 @@ export function loginShell(): Plugin {
           })),
           { tag: 'script', children: loginShellScript(), injectTo: 'body-prepend' },
         ]
+        return { html: stylesheetPreloaded(html, config.base + firstLoad[0]), tags }
       },
     },
   }

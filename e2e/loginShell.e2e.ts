@@ -1,11 +1,11 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, signIn, setViewport, shot } from './fixtures'
 
-/** Holds the app's entry script until `release`, as a slow link would: only the page is there. */
-async function holdEntry(page: Page): Promise<{ release: () => Promise<void> }> {
+/** Holds the files whose address `pattern` matches until `release`, as a slow link would. */
+async function hold(page: Page, pattern: RegExp): Promise<{ release: () => Promise<void> }> {
   const held: Route[] = []
   let released = false
-  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => (released ? route.continue() : void held.push(route)))
+  await page.route(pattern, (route) => (released ? route.continue() : void held.push(route)))
   return {
     async release() {
       released = true
@@ -14,6 +14,9 @@ async function holdEntry(page: Page): Promise<{ release: () => Promise<void> }> 
     },
   }
 }
+
+/** The app's entry script and first stylesheet: only the page is there, with the form's own part of the styles. */
+const holdEntry = (page: Page) => hold(page, /\/assets\/index-[^/]*\.(js|css)$/)
 
 const shell = (page: Page) => page.locator('#login-shell')
 const appForm = (page: Page) => page.locator('#q-app form')
@@ -62,6 +65,33 @@ test.describe("the page's own login form, before the code has come", () => {
 
       await page.keyboard.press('Enter')
       await page.waitForURL((url) => url.pathname === '/home')
+    })
+  }
+
+  for (const { viewport, theme } of [
+    { viewport: 'phone', theme: 'light' },
+    { viewport: 'desktop', theme: 'dark' },
+  ] as const) {
+    test(`its own part of the styles draws the form as the whole stylesheet would (${viewport}, ${theme})`, async ({ page }) => {
+      await setViewport(page, viewport)
+      await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.pageSetting', JSON.stringify({ theme: chosen })), theme)
+      const code = await hold(page, /\/assets\/index-[^/]*\.js$/)
+      const styles = await hold(page, /\/assets\/index-[^/]*\.css$/)
+      await page.goto('/auth/login', { waitUntil: 'commit' })
+      await expect(shell(page).locator('form')).toBeVisible()
+      const ownStyles = await page.screenshot()
+      await shot(page, `login-shell-${viewport}-${theme}`)
+      // the whole stylesheet in as the app puts it, the code still held
+      const stylesheet = page.evaluate(() => new Promise((done, failed) => {
+        const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: (document.getElementById('app-styles') as HTMLLinkElement).href })
+        link.onload = done
+        link.onerror = failed
+        document.head.appendChild(link)
+      }))
+      await styles.release()
+      await stylesheet
+      expect(await page.screenshot()).toEqual(ownStyles)
+      await code.release()
     })
   }
 

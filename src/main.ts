@@ -16,7 +16,10 @@ import { prefetchHomeFromLogin } from './app/startup/homePrefetch'
 import { lockZoomInPhoneApp } from './platform/viewport'
 import { markdownRendererReady } from './lib/renderedMarkdown'
 import { loginShellShown } from './platform/loginShell'
+import { appStylesApplied } from './platform/appStyles'
 
+// first: the stylesheet is fetched already, and nothing of the app may draw without it
+const stylesApplied = appStylesApplied()
 lockZoomInPhoneApp()
 
 const app = createApp(App)
@@ -41,7 +44,7 @@ app.use(router)
 // the page's own login form is drawn with its stored logo before the screen takes its place
 const shellShown = loginShellShown()
 // not a top-level await: chunks loaded while this module is still evaluating may import from it
-const mounted = Promise.all([apiReady, textsReady, shellShown]).then(() => app.mount('#q-app'))
+const mounted = Promise.all([apiReady, textsReady, shellShown, stylesApplied]).then(() => app.mount('#q-app'))
 prefetchHomeFromLogin(router, mounted)
 // a first screen that failed to load still gets the worker that keeps the files
 installServiceWorker(Promise.all([mounted, router.isReady().catch(() => {}), workerMoment(router)]))

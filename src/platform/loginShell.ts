@@ -3,6 +3,7 @@
 import { afterPaint } from '@/lib/afterPaint'
 
 const SHELL_ID = 'login-shell'
+const SHELL_STYLE_ID = 'login-shell-style'
 
 export interface ShellEntries {
   username: string
@@ -65,7 +66,8 @@ export async function loginShellShown(waitMs = LOGO_WAIT_MS): Promise<void> {
   await afterPaint()
 }
 
-/** The page's own login form goes, in the same task as the screen's form appears. */
+/** The page's own login form goes, with its part of the styles, in the same task as the screen's form appears. */
 export function removeLoginShell(): void {
   document.getElementById(SHELL_ID)?.remove()
+  document.getElementById(SHELL_STYLE_ID)?.remove()
 }
