@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
+import { Simulation } from 'lighthouse/core/lib/lantern/lantern.js'
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium'
 import { signIn } from '../../e2e/support/helpers'
 import { freePorts } from '../../e2e/support/ports'
@@ -13,7 +14,10 @@ import { median, type BenchContext } from '../support/context'
  * the signed-in home and the presence history, on the bench's Chromium. Each run starts with the
  * service worker and its caches cleared, so that none is served from a previous run; the session
  * stays on the device for the signed-in screens. With LIGHTHOUSE_REPORTS set to a folder, each
- * run's full report is kept there as JSON, to read what the score is made of.
+ * run's full report is kept there as JSON, to read what the score is made of. With
+ * LIGHTHOUSE_CRITICAL set, each run also prints what ends last in the simulation behind its
+ * largest paint: the score counts the observed paint's every request and task, simulated, so
+ * the last of them to end is what the largest paint waits for.
  */
 export async function lighthouseScores(bench: BenchContext): Promise<void> {
   const { employee } = await bench.demo.createTeam({ presences: 30 })
@@ -41,6 +45,7 @@ export async function lighthouseScores(bench: BenchContext): Promise<void> {
       const lhr = result?.lhr
       if (!lhr) throw new Error(`no Lighthouse result for ${path}`)
       if (process.env.LIGHTHOUSE_REPORTS) saveReport(process.env.LIGHTHOUSE_REPORTS, path, lhr)
+      if (process.env.LIGHTHOUSE_CRITICAL) printLastToEnd(path)
       const metric = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? NaN)
       console.log(`# lighthouse ${path}: FCP ${metric('first-contentful-paint')} ms, LCP ${metric('largest-contentful-paint')} ms, ` +
         `TBT ${metric('total-blocking-time')} ms, CLS ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}, SI ${metric('speed-index')} ms`)
@@ -60,6 +65,21 @@ export async function lighthouseScores(bench: BenchContext): Promise<void> {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
   }
+}
+
+/** The ten nodes of each simulated largest paint that end last, and forgets the simulations. */
+function printLastToEnd(path: string): void {
+  const simulations = Simulation.Simulator.allNodeTimings
+  for (const [label, timings] of simulations) {
+    if (!label.endsWith('LargestContentfulPaint')) continue
+    console.log(`# lighthouse ${path}, ${label}: what ends last (simulated ms)`)
+    const last = [...timings].sort(([, a], [, b]) => b.endTime - a.endTime).slice(0, 10)
+    for (const [node, { startTime, endTime }] of last) {
+      const what = node.type === 'network' ? `${node.request.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70)} (${node.request.priority})` : 'main-thread task'
+      console.log(`#   ${Math.round(startTime)}–${Math.round(endTime)} ${what}`)
+    }
+  }
+  simulations.clear()
 }
 
 let savedReports = 0
