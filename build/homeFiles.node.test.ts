@@ -107,6 +107,18 @@ describe('a start that will show home fetches them at once', () => {
     ])
   })
 
+  it('waits for the first load\'s stylesheet, which the entry script shares the link with, before asking', () => {
+    localStorage.setItem(homeFilesNames.session, JSON.stringify({ id: 7, token: 'legacy' }))
+    history.replaceState(null, '', '/home')
+    document.head.innerHTML = `<link rel="preload" as="style" href="/assets/index.css" id="${homeFilesNames.firstStyles}">` +
+      `<script type="application/json" id="${homeFilesNames.list}">${JSON.stringify(files)}</script>`
+    new Function(homePreloadScript())()
+    const asked = () => [...document.head.querySelectorAll('link:not([id])')].map((link) => link.getAttribute('href'))
+    expect(asked()).toEqual([])
+    document.getElementById(homeFilesNames.firstStyles)?.dispatchEvent(new Event('load'))
+    expect(asked()).toEqual(['/assets/home.js', '/assets/home.css'])
+  })
+
   it.each([
     ['no session', '/home', null],
     ['no session, at another screen', '/calendar', null],

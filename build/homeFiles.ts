@@ -10,7 +10,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { appBuildOnly } from './appBuild'
 
 /** What the page and the app agree on: the lists' elements and the stored session's key. */
-export const homeFilesNames = { list: 'home-files', screens: 'screen-files', session: 'CapacitorStorage.user' } as const
+export const homeFilesNames = { list: 'home-files', screens: 'screen-files', session: 'CapacitorStorage.user', firstStyles: 'app-styles' } as const
 
 const HOME_MODULES = [/src[\\/]layouts[\\/]MainLayout\.vue$/, /src[\\/]pages[\\/]home[\\/]IndexPage\.vue$/]
 
@@ -106,15 +106,23 @@ export function homePreloadScript(): string {
     for (var i = 0; i < screens.length; i++) {
       if (new RegExp(screens[i][0], 'i').test(location.pathname)) { files = files.concat(screens[i][1]); break }
     }
-    files.forEach(function (file) {
-      var link = document.createElement('link')
-      var style = /\\.css$/.test(file)
-      link.rel = style ? 'preload' : 'modulepreload'
-      if (style) link.as = 'style'
-      link.crossOrigin = ''
-      link.href = file
-      document.head.appendChild(link)
-    })
+    var fetchAll = function () {
+      files.forEach(function (file) {
+        var link = document.createElement('link')
+        var style = /\\.css$/.test(file)
+        link.rel = style ? 'preload' : 'modulepreload'
+        if (style) link.as = 'style'
+        link.crossOrigin = ''
+        link.href = file
+        document.head.appendChild(link)
+      })
+    }
+    // once the first load's stylesheet is in: until then these would share the link with it and
+    // with the entry script, which has to arrive and run before any of them can be used
+    var firstStyles = document.getElementById(${JSON.stringify(homeFilesNames.firstStyles)})
+    if (!firstStyles || performance.getEntriesByName(firstStyles.href).length) return fetchAll()
+    firstStyles.addEventListener('load', fetchAll, { once: true })
+    firstStyles.addEventListener('error', fetchAll, { once: true })
   } catch (e) {}
 })()`
 }
