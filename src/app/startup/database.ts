@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import type { Router } from 'vue-router'
-import { afterPaint } from '@/lib/afterPaint'
+import { idle } from '@/lib/idle'
 import { lazyDatabase } from '@/platform/database'
 
 // What opens the database comes with its first use, not with the first screen; a file that does
@@ -15,9 +15,9 @@ const openLater = () =>
   )
 
 /**
- * Provides "db". The database opens on first use and not before the first screen has been
- * painted: its file would otherwise go out with that screen's last step and hold up its frame.
+ * Provides "db". The database opens on first use and not before the first screen is shown and
+ * the page is idle, or a second after: the notifications it holds are no part of that screen.
  */
 export function installDatabase(app: App, router: Router): void {
-  app.provide('db', lazyDatabase(openLater, router.isReady().then(afterPaint)))
+  app.provide('db', lazyDatabase(openLater, router.isReady().then(() => idle(1000))))
 }
