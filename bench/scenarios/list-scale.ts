@@ -39,10 +39,10 @@ const lists: ListCase[] = [
       await page.locator('.approval-item').first().waitFor()
       await page.evaluate(() => window.__listProbe?.restart?.())
       await page.getByRole('tab', { name: 'Lembur' }).click()
-      // the panels slide: until the leave list has gone its count is on the page too
-      await page.waitForFunction(() => document.querySelectorAll('.approval-list-mobile').length === 1 && document.querySelector('.q-tab-panel')?.textContent?.includes('Lembur'))
+      // the leave tab stays in the page, hidden: only the shown panel's list counts
+      await page.waitForFunction(() => document.querySelector('[role="tabpanel"]')?.textContent?.includes('Lembur'))
     },
-    root: '.approval-list-mobile',
+    root: '[role="tabpanel"] .approval-list-mobile',
     apiPath: '/api/v1/approval/overtime',
     row: '.approval-item',
     pagedByServer: false,
