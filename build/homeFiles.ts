@@ -114,6 +114,8 @@ export function homePreloadScript(): string {
         if (style) link.as = 'style'
         link.crossOrigin = ''
         link.href = file
+        // not the first load's: one that fails is no reason to start the app afresh (index.html)
+        link.setAttribute('data-fetched-ahead', '')
         document.head.appendChild(link)
       })
     }
