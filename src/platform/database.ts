@@ -10,9 +10,10 @@
 //
 // Start-up contract: make one lazyDatabase() per app run over openDatabase (openDatabase.ts) and
 // provide it under "db". It returns at once and loads nothing: the database opens on the first
-// call (and not before `after`, when given, has settled — pass router.isReady(), or a moment after
-// it, so the first screen never waits for it). Callers check `await db.ready()` first: false means the database
-// could not be opened, and every other call then rejects, so local work is to be skipped.
+// call (and not before `after`, when given, has settled — pass router.isReady(), or a moment
+// after it, so the first screen never waits for it). Callers check `await db.ready()` first:
+// false means the database could not be opened, and every other call then rejects, so local
+// work is to be skipped.
 
 export const DATABASE_NAME = 'db-tvl'
 
