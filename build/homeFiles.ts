@@ -8,9 +8,11 @@ import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { appBuildOnly } from './appBuild'
+import { escapedForRegExp } from './escapedForRegExp'
+import { shellNames } from './loginShell'
 
 /** What the page and the app agree on: the lists' elements and the stored session's key. */
-export const homeFilesNames = { list: 'home-files', screens: 'screen-files', session: 'CapacitorStorage.user', firstStyles: 'app-styles' } as const
+export const homeFilesNames = { list: 'home-files', screens: 'screen-files', session: shellNames.session, firstStyles: shellNames.appStyles } as const
 
 const HOME_MODULES = [/src[\\/]layouts[\\/]MainLayout\.vue$/, /src[\\/]pages[\\/]home[\\/]IndexPage\.vue$/]
 
@@ -63,15 +65,13 @@ export function homeFiles(bundle: Record<string, BuiltFile>, base: string): stri
   return chunkFiles(bundle, base, HOME_MODULES)
 }
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-
 /** A route's path as a pattern over `location.pathname`: plain segments and `:name` / `:name?` parameters. */
 export function pathPattern(path: string): string {
   const segments = path.split('/').filter(Boolean).map((segment) => {
     const parameter = /^:\w+(\?)?$/.exec(segment)
     if (parameter) return parameter[1] ? '(?:/[^/]+)?' : '/[^/]+'
     if (/[:()*+?]/.test(segment)) throw new Error(`the screen files cannot follow the route path "${path}"`)
-    return '/' + escaped(segment)
+    return '/' + escapedForRegExp(segment)
   })
   return `^${segments.join('')}/?$`
 }
@@ -89,7 +89,7 @@ export function screenRoutes(source: string, routesFile: string): ScreenRoute[] 
 export function screenFiles(bundle: Record<string, BuiltFile>, base: string, screens: readonly ScreenRoute[]): [string, string[]][] {
   const home = new Set(homeFiles(bundle, base))
   return screens.flatMap(({ pattern, module }) => {
-    const files = chunkFiles(bundle, base, [new RegExp(`^${escaped(module)}$`)]).filter((file) => !home.has(file))
+    const files = chunkFiles(bundle, base, [new RegExp(`^${escapedForRegExp(module)}$`)]).filter((file) => !home.has(file))
     return files.length ? [[pattern, files] as [string, string[]]] : []
   })
 }

@@ -12,6 +12,7 @@ import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { appBuildOnly } from './appBuild'
 import { compiledMessages } from './compiledMessages'
+import { escapedForRegExp } from './escapedForRegExp'
 import { shellStyles } from './shellStyles'
 
 export const locales = ['id-ID', 'en-US'] as const
@@ -51,7 +52,7 @@ function everyState(document: Document): void {
  * once, as before, but as a preload the app turns into the stylesheet before it draws.
  */
 export function stylesheetPreloaded(html: string, stylesheet: string): string {
-  const link = new RegExp(`<link rel="stylesheet"( crossorigin)? href="${stylesheet.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}">`)
+  const link = new RegExp(`<link rel="stylesheet"( crossorigin)? href="${escapedForRegExp(stylesheet)}">`)
   if (!link.test(html)) throw new Error(`the page does not link the first load's stylesheet ${stylesheet}`)
   return html.replace(link, (_link, crossorigin: string | undefined) =>
     `<link rel="preload" as="style"${crossorigin ?? ''} href="${stylesheet}" id="${shellNames.appStyles}">`)
