@@ -26,6 +26,7 @@ describe('pictures asked for before the code runs', () => {
     ['home: the first stored announcement, against the server', '/home', { [storedKeys.announcements]: announcements }, [
       'https://hr.example.org/uploads/media/slide-1.jpg',
     ]],
+    ['another signed-in screen: nothing, home\'s picture would only compete with its files', '/work-hours/history', { [storedKeys.announcements]: announcements }, []],
     ['a first visit: nothing', '/auth/login', {}, []],
     ['a stored value that cannot be read: nothing', '/home', { [storedKeys.announcements]: '[{"image": ' }, []],
     ['an address that is no web address: nothing', '/auth/login', { [storedKeys.branding]: JSON.stringify({ logo: 'javascript:alert(1)' }) }, []],

@@ -28,7 +28,8 @@ export function earlyPicturesScript(apiBaseUrl: string): string {
     if (/^\\/auth(\\/|$)/.test(location.pathname)) {
       load(branding.logo)
       load(branding.background)
-    } else {
+    } else if (/^\\/home\\/?$/i.test(location.pathname)) {
+      // another screen does not show it: a photo of its size would hold up that screen's files
       var announcements = read(${JSON.stringify(storedKeys.announcements)})
       if (Array.isArray(announcements) && announcements[0]) load(announcements[0].image)
     }
