@@ -15,6 +15,11 @@ import { earlyPictures } from './build/earlyPictures.ts'
 import { loginShell } from './build/loginShell.ts'
 import { homeFilesList } from './build/homeFiles.ts'
 
+const homeModules = /src[\\/](layouts[\\/]MainLayout|pages[\\/]home[\\/]IndexPage)\.vue/
+const screenStyles = /src[\\/].*\.vue\?vue&type=style/
+// the one screen drawn without the layout that a start may open
+const outsideTheLayout = /src[\\/]pages[\\/]ErrorNotFound\.vue/
+
 export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls } }),
@@ -62,8 +67,10 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'] },
-            // a signed-in start: the main layout, the home screen and what they import, in one file
-            { name: 'home', test: /src[\\/](layouts[\\/]MainLayout|pages[\\/]home[\\/]IndexPage)\.vue/ },
+            // a signed-in start: the main layout, the home screen and what they import, in one file,
+            // with every signed-in screen's own styles, a few kB in all, rather than a stylesheet
+            // of a few hundred bytes per screen and component, each a round trip of its own
+            { name: 'home', test: (id) => homeModules.test(id) || (screenStyles.test(id) && !outsideTheLayout.test(id)) },
             // the device services a signed-in start asks for at once (position, network), in one file
             { name: 'capacitor', test: /node_modules[\\/]@capacitor[\\/](core|device|geolocation|network|preferences)[\\/]/ },
           ],
