@@ -40,6 +40,29 @@ test.describe('a signed-in start', () => {
     for (const path of layoutRequests) expect(asked.filter((seen) => seen === path), path).toHaveLength(1)
     expect(asked).toContain('/api/cek-lokasi')
   })
+
+  test('fetches the code kept for later only once the first screen has its answers', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam({ presences: 3 })
+    await signIn(page, employee)
+    await page.goto('about:blank')
+    // a returning user's browser has the files already: the request would not show
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache')
+    const laterCode: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/dialogPlugin-[^/]*\.js$/.test(pathOf(request))) laterCode.push(pathOf(request))
+    })
+    const held: Route[] = []
+    await page.route(/\/api\/v1\/shift\/presence\b/, (route) => void held.push(route))
+    await page.goto('/work-hours/history')
+    await expect.poll(() => held.length).toBe(1)
+    // long past the page's first idle moment, when it used to come
+    await page.waitForTimeout(1500)
+    expect(laterCode).toEqual([])
+
+    for (const route of held) await route.continue()
+    await expect(page.locator('.q-tab-panel:visible .presence-row').first()).toBeVisible()
+    await expect.poll(() => laterCode.length).toBe(1)
+  })
 })
 
 test.describe('signing in from a first visit', () => {

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { platformName } from '@/platform/device'
 import { encodeQuery } from './query'
+import { countRequests } from './inFlight'
 
 export const defaultHeaders = Object.freeze({
   'Content-Type': 'application/json',
@@ -22,6 +23,7 @@ export function createChannel(
     paramsSerializer: { serialize: (params) => encodeQuery(params) },
   })
   channel.interceptors.request.use(sendFormsAsBuilt)
+  countRequests(channel)
   return channel
 }
 

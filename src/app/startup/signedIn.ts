@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
+import { requestsAnswered } from '@/api/inFlight'
 import { idle } from '@/lib/idle'
 import { useUserStore } from '@/stores/user'
 
@@ -21,10 +22,13 @@ export async function whenSignedIn(pinia: Pinia): Promise<void> {
   })
 }
 
+// a server that keeps a screen waiting does not keep the code ahead of need waiting as long
+const ANSWERS_AWAITED_MS = 5000
+
 /**
- * Resolves when a signed-in screen has been reached and the page is idle after it: the moment
- * for code only signed-in screens run later, so that it never competes with the login form or
- * with the first signed-in screen.
+ * Resolves when a signed-in screen has been reached, has its answers and the page is idle after
+ * it: the moment for code only signed-in screens run later, so that it never competes with the
+ * login form or with the first signed-in screen's files and answers on a slow link.
  */
 export function signedInScreenSettled(router: Router): Promise<void> {
   const signedInScreen = () => router.currentRoute.value.matched.some((record) => record.meta.auth)
@@ -34,6 +38,10 @@ export function signedInScreenSettled(router: Router): Promise<void> {
       stop()
       done()
     })
-  }).then(() => idle())
+  })
+    // idle first: the screen asks for its answers as it is drawn
+    .then(() => idle())
+    .then(() => Promise.race([requestsAnswered(), new Promise((given) => setTimeout(given, ANSWERS_AWAITED_MS))]))
+    .then(() => idle())
 }
 
