@@ -17,7 +17,7 @@ import { median, type BenchContext } from '../support/context'
  * run's full report is kept there as JSON, to read what the score is made of. With
  * LIGHTHOUSE_CRITICAL set, each run also prints what ends last in the simulation behind its
  * largest paint: the score counts the observed paint's every request and task, simulated, so
- * the last of them to end is what the largest paint waits for.
+ * the last of them to end is what the largest paint waits for, and the chain behind it shows why.
  */
 export async function lighthouseScores(bench: BenchContext): Promise<void> {
   const { employee } = await bench.demo.createTeam({ presences: 30 })
@@ -67,16 +67,38 @@ export async function lighthouseScores(bench: BenchContext): Promise<void> {
   }
 }
 
-/** The ten nodes of each simulated largest paint that end last, and forgets the simulations. */
+type NodeTimings = typeof Simulation.Simulator.allNodeTimings extends Map<string, infer T> ? T : never
+type SimulatedNode = NodeTimings extends Map<infer N, unknown> ? N : never
+
+/** A node of the simulation in a few words: a request's path and priority, or a task and what it ran. */
+function described(node: SimulatedNode, timings: NodeTimings): string {
+  const { startTime, endTime } = timings.get(node) ?? { startTime: NaN, endTime: NaN }
+  const local = (url: unknown) => String(url ?? '').replace(/^https?:\/\/[^/]+/, '').slice(0, 70)
+  const what = node.type === 'network'
+    ? `${local(node.request.url)} (${node.request.priority})`
+    : `main-thread task ${node.childEvents
+      .filter((event) => ['EvaluateScript', 'FunctionCall', 'TimerFire', 'XHRReadyStateChange', 'FireIdleCallback'].includes(event.name))
+      .slice(0, 3)
+      .map((event) => `${event.name} ${local((event.args?.data as { url?: string } | undefined)?.url)}`.trim())
+      .join(', ')}`
+  return `${Math.round(startTime)}–${Math.round(endTime)} ${what}`
+}
+
+/**
+ * The ten nodes of each simulated largest paint that end last, and what the last of them waited
+ * for: its latest dependency, back to the page's own request. Then forgets the simulations.
+ */
 function printLastToEnd(path: string): void {
   const simulations = Simulation.Simulator.allNodeTimings
   for (const [label, timings] of simulations) {
     if (!label.endsWith('LargestContentfulPaint')) continue
     console.log(`# lighthouse ${path}, ${label}: what ends last (simulated ms)`)
-    const last = [...timings].sort(([, a], [, b]) => b.endTime - a.endTime).slice(0, 10)
-    for (const [node, { startTime, endTime }] of last) {
-      const what = node.type === 'network' ? `${node.request.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70)} (${node.request.priority})` : 'main-thread task'
-      console.log(`#   ${Math.round(startTime)}–${Math.round(endTime)} ${what}`)
+    const last = [...timings].sort(([, a], [, b]) => b.endTime - a.endTime).map(([node]) => node)
+    for (const node of last.slice(0, 10)) console.log(`#   ${described(node, timings)}`)
+    const endOf = (node: SimulatedNode) => timings.get(node)?.endTime ?? -Infinity
+    for (let node = last.at(0); node; ) {
+      node = node.getDependencies().sort((a, b) => endOf(b) - endOf(a)).at(0)
+      if (node) console.log(`#     waited for ${described(node, timings)}`)
     }
   }
   simulations.clear()
