@@ -15,7 +15,9 @@ import { earlyPictures } from './build/earlyPictures.ts'
 import { loginShell } from './build/loginShell.ts'
 import { homeFilesList } from './build/homeFiles.ts'
 
-const homeModules = /src[\\/](layouts[\\/]MainLayout|pages[\\/]home[\\/]IndexPage)\.vue/
+// the layout and home, and the few hundred bytes that most signed-in screens share (a failed
+// load's notice, the unknown-error text, the select's dialog), each a file of its own otherwise
+const homeModules = /src[\\/](layouts[\\/]MainLayout|pages[\\/]home[\\/]IndexPage)\.vue|src[\\/](components[\\/](LoadFailure\.vue|unknownError\.ts)|lib[\\/]selectDialog\.ts)/
 const screenStyles = /src[\\/].*\.vue\?vue&type=style/
 // the one screen drawn without the layout that a start may open
 const outsideTheLayout = /src[\\/]pages[\\/]ErrorNotFound\.vue/
