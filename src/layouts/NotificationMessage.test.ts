@@ -28,9 +28,12 @@ describe('NotificationMessage', () => {
     expect(wrapper.findAll('strong')).toHaveLength(0)
 
     arrive()
-    // the fake clock of tasks stands still meanwhile (waitFor would move it): what shows is
-    // the share of the task the code came in
-    for (let tries = 0; tries < 200 && !wrapper.find('strong').exists(); tries++) await new Promise((next) => realTimeout(next, 10))
+    // the code's own tasks run as they come, never a task they start (waitFor would run those
+    // too): what shows first is the share of the task the texts render in
+    for (let tries = 0; tries < 200 && !wrapper.find('strong').exists(); tries++) {
+      await new Promise((next) => realTimeout(next, 10))
+      await vi.runOnlyPendingTimersAsync()
+    }
     expect(wrapper.findAll('strong')).toHaveLength(4)
     await vi.advanceTimersToNextTimerAsync()
     await nextTick()

@@ -54,6 +54,7 @@ export function purify(text: unknown): string {
   return sanitiser.sanitize(markdown.parse(text, { async: false }))
 }
 
-// The first text would pay for the sanitiser's own working document and the parser's first run:
-// paid here, with the module's arrival in idle time, rather than in the frame of a screen's texts.
-purify('*ready*')
+// The first text would pay for the sanitiser's own working document and the parser's first run,
+// when its patterns compile: paid here, in a task of its own after the module's setting up, rather
+// than in the frame of a screen's texts or in one long task with either.
+setTimeout(() => purify('*ready*'), 0)

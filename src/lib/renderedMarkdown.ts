@@ -8,9 +8,12 @@ let loading: Promise<void> | null = null
 
 function loadRenderer(): void {
   loading ??= import('./purify').then(
-    ({ purify }) => {
+    // the texts render in a task of their own: the module's setting up and its first run are
+    // long enough on a slow phone without them
+    ({ purify }) => new Promise<void>((done) => setTimeout(() => {
       renderer.value = purify
-    },
+      done()
+    }, 0)),
     (failure: unknown) => {
       // the next text to render asks again
       loading = null
