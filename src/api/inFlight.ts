@@ -14,7 +14,7 @@ function ended(config: InternalAxiosRequestConfig | undefined): void {
   waiting.clear()
 }
 
-/** Counts the channel's requests from sending to answer; registered first, so it runs last before sending. */
+/** Counts the channel's requests from sending to answer: installed before the gateway's own steps, so it sees only what they let through. */
 export function countRequests(channel: AxiosInstance): void {
   channel.interceptors.request.use((config) => {
     if (!onTheirWay.has(config)) {
