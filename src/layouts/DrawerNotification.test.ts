@@ -38,10 +38,6 @@ function shown(wrapper: Awaited<ReturnType<typeof mountDrawer>>) {
 }
 
 describe('DrawerNotification', () => {
-  // the layout's timer for a drawer's slide (155 ms) outlives an unmount: it ends while the
-  // page is still there, not after the file's environment is gone
-  afterAll(() => new Promise((done) => setTimeout(done, 200)))
-
   beforeEach(() => {
     pinia = createPinia()
     setActivePinia(pinia)

@@ -1,4 +1,4 @@
-import { afterAll, expect, vi } from 'vitest'
+import { afterAll } from 'vitest'
 import { config } from '@vue/test-utils'
 import { Quasar, Notify, Dialog, Dark } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-mdi-v7'
@@ -30,8 +30,15 @@ afterAll(() => {
   for (const dismiss of standing.splice(0)) dismiss()
 })
 
-// The layout marks the page while a drawer slides and unmarks it from a timer of its own, which
-// outlives the layout's unmounting: a file ends only once that timer has run.
+// The layout marks the page while a drawer slides and unmarks it from a timer of its own (155 ms),
+// which outlives the layout's unmounting. Each layout has its own timer, so the mark can be gone
+// while a later layout's timer still runs: a file in which a drawer slid ends a slide's time after
+// its last test, once every such timer has run.
+const LAYOUT_SLIDE_MS = 155
+let drawerSlid = false
+new MutationObserver(() => {
+  if (document.body.classList.contains('q-body--layout-animate')) drawerSlid = true
+}).observe(document.body, { attributes: true, attributeFilter: ['class'] })
 afterAll(async () => {
-  await vi.waitFor(() => expect(document.body.classList.contains('q-body--layout-animate')).toBe(false))
+  if (drawerSlid) await new Promise((done) => setTimeout(done, LAYOUT_SLIDE_MS + 50))
 })
