@@ -65,6 +65,38 @@ test.describe('a signed-in start', () => {
   })
 })
 
+test.describe('opening the presence history', () => {
+  // the worker's copy of the screen's code would pass by the held request
+  test.use({ serviceWorkers: 'block' })
+
+  test('asks for its first page while the screen’s code is still on its way, from the footer and on a start there, once each', async ({ page, demo }) => {
+    const { employee } = await demo.createTeam({ presences: 3 })
+    await setViewport(page, 'phone')
+    await signIn(page, employee)
+    await page.waitForLoadState('networkidle')
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (pathOf(request) === '/api/v1/shift/presence') asked.push(new URL(request.url()).search)
+    })
+    const screenCode = /\/assets\/PrecenseAndOther-[^/]*\.js$/
+    const rows = page.locator('.q-tab-panel:visible .presence-row')
+    for (const open of [() => page.locator('.q-footer').getByRole('link', { name: 'Riwayat' }).click(), () => page.reload()]) {
+      asked.length = 0
+      const held: Route[] = []
+      await page.route(screenCode, (route) => void held.push(route))
+      await open()
+      await expect.poll(() => held.length === 1 && asked.length === 1).toBe(true)
+
+      await held[0].continue()
+      await page.unroute(screenCode)
+      await expect(rows).toHaveCount(3)
+      await page.waitForLoadState('networkidle')
+      // the list took over the answer instead of asking again
+      expect(asked).toEqual(['?page=1&limit=10'])
+    }
+  })
+})
+
 test.describe('signing in from a first visit', () => {
   test.use({ serviceWorkers: 'block' })
 

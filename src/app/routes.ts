@@ -2,6 +2,9 @@ import type { RouteRecordRaw } from 'vue-router'
 import BlankLayout from '../layouts/BlankLayout.vue'
 import LoginPage from '../pages/auth/LoginPage.vue'
 import { startSignedInRefreshes } from '../layouts/startupRefreshes'
+import { sharedApi } from '../api/shared'
+import { askFirstPageAhead } from '../components/history/firstPageAhead'
+import { historyFetches, historyTabOf } from '../pages/work-hours/history/historyFetches'
 
 // Every screen but the login is its own lazy chunk. The login travels in the first load: a
 // chunk of its own would be one more round trip before the form, and its UI kit pieces (layout,
@@ -38,6 +41,11 @@ export const routes: RouteRecordRaw[] = [
         name: 'work-hours.history',
         component: () => import('../pages/work-hours/PrecenseAndOther.vue'),
         meta: { title: 'main_menu.work_hours.title' },
+        // the open tab's first page goes out with the layout's refreshes
+        beforeEnter: (to) => {
+          const tab = historyTabOf(to.params.q)
+          askFirstPageAhead(tab, (page, limit, statuses) => historyFetches[tab](sharedApi(), page, limit, statuses))
+        },
       },
       {
         path: 'work-hours/request',

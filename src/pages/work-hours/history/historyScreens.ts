@@ -1,6 +1,7 @@
 import { icons } from '@/lib/icons'
 import type { HistoryScreenKind } from '@/components/history/historyScreenKind'
 import { presenceStatus, requestStatusOptions } from '@/components/history/status'
+import { historyFetches } from './historyFetches'
 import PresenceItem from '@/pages/presence/history/HistoryItem.vue'
 import PresenceDetail from '@/pages/presence/history/DetailItem.vue'
 import LeaveItem from './leave/HistoryItem.vue'
@@ -18,7 +19,7 @@ export const historyScreens = {
     icon: icons['solar-face-scan-circle-outline'],
     title: 'main_menu.presence.history',
     options: presenceStatus,
-    fetch: (api, page, limit, statuses) => api.attendance.getPrecenses(page, limit, statuses),
+    fetch: historyFetches.presence,
     row: PresenceItem,
     detail: PresenceDetail,
     detailProp: 'presenceItem',
@@ -29,7 +30,7 @@ export const historyScreens = {
     icon: icons['solar-calendar-outline'],
     title: 'main_menu.leave.history',
     options: requestStatusOptions,
-    fetch: (api, page, limit, statuses) => api.workHour.getLeaves(page, limit, statuses),
+    fetch: historyFetches.leave,
     row: LeaveItem,
     detail: LeaveDetail,
     detailProp: 'leaveItem',
@@ -40,7 +41,7 @@ export const historyScreens = {
     icon: icons['ic-outline-work-history'],
     title: 'main_menu.overtime.history',
     options: requestStatusOptions,
-    fetch: (api, page, limit, statuses) => api.workHour.getOvertimes(page, limit, statuses),
+    fetch: historyFetches.overtime,
     row: OvertimeItem,
     detail: OvertimeDetail,
     detailProp: 'overtimeItem',
@@ -51,7 +52,7 @@ export const historyScreens = {
     icon: icons.autorenew,
     title: 'main_menu.switch_shift.history',
     options: requestStatusOptions,
-    fetch: (api, page, limit, statuses) => api.workHour.getSwitchShift(page, limit, statuses),
+    fetch: historyFetches.switch_shift,
     row: SwitchShiftItem,
     detail: SwitchShiftDetail,
     detailProp: 'switchShiftItem',
