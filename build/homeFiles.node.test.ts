@@ -17,16 +17,12 @@ const bundle = {
   'assets/cards.js': chunk('assets/cards.js', ['assets/index.js'], ['/app/node_modules/quasar/src/components/card/QCard.js'], ['assets/cards.css']),
   'assets/calendar.js': chunk('assets/calendar.js', ['assets/cards.js', 'assets/dates.js'], ['/app/src/pages/calendar/CalendarPage.vue'], ['assets/calendar.css']),
   'assets/dates.js': chunk('assets/dates.js', ['assets/index.js'], ['/app/node_modules/quasar/src/components/date/QDate.js']),
-  'assets/capacitor.js': chunk('assets/capacitor.js', ['assets/index.js'],
-    ['/app/node_modules/@capacitor/core/dist/index.js', '/app/node_modules/@capacitor/geolocation/dist/esm/index.js']),
   'assets/index.css': { type: 'asset' as const },
 }
 
 describe('the files the signed-in layout and home need beyond the first load', () => {
-  it('are the home chunk, what it imports that the first load lacks, and their styles, then the position plugin, under the base', () => {
-    expect(homeFiles(bundle, '/app/')).toEqual([
-      '/app/assets/home.js', '/app/assets/home.css', '/app/assets/cards.js', '/app/assets/cards.css', '/app/assets/capacitor.js',
-    ])
+  it('are the home chunk, what it imports that the first load lacks, and their styles, under the base', () => {
+    expect(homeFiles(bundle, '/app/')).toEqual(['/app/assets/home.js', '/app/assets/home.css', '/app/assets/cards.js', '/app/assets/cards.css'])
   })
 
   it('are none in a build without that chunk', () => {

@@ -15,7 +15,6 @@ import { shellNames } from './loginShell'
 export const homeFilesNames = { list: 'home-files', screens: 'screen-files', session: shellNames.session, firstStyles: shellNames.appStyles } as const
 
 const HOME_MODULES = [/src[\\/]layouts[\\/]MainLayout\.vue$/, /src[\\/]pages[\\/]home[\\/]IndexPage\.vue$/]
-const POSITION_PLUGIN = /node_modules[\\/]@capacitor[\\/]geolocation[\\/]/
 
 /** What of a built file this reads: rollup's output shape, with Vite's styles of a chunk. */
 export interface BuiltChunk {
@@ -61,14 +60,9 @@ function chunkFiles(bundle: Record<string, BuiltFile>, base: string, modules: re
   return [...files].map((name) => base + name)
 }
 
-/**
- * The home chunk's files, its own first, that the first load does not bring, then those of the
- * position check's plugin: every signed-in start asks for a fix at once, and its code would
- * otherwise be fetched only once the entry has run. Empty without a home chunk.
- */
+/** The home chunk's files, its own first, that the first load does not bring; empty without one. */
 export function homeFiles(bundle: Record<string, BuiltFile>, base: string): string[] {
-  const home = chunkFiles(bundle, base, HOME_MODULES)
-  return home.length ? [...new Set([...home, ...chunkFiles(bundle, base, [POSITION_PLUGIN])])] : []
+  return chunkFiles(bundle, base, HOME_MODULES)
 }
 
 /** A route's path as a pattern over `location.pathname`: plain segments and `:name` / `:name?` parameters. */
