@@ -12,6 +12,7 @@ import packageJson from './package.json' with { type: 'json' }
 import { compressedCopies } from './build/compressedCopies.ts'
 import { serverPreconnect } from './build/serverPreconnect.ts'
 import { earlyPictures } from './build/earlyPictures.ts'
+import { earlyAnswers } from './build/earlyAnswers.ts'
 import { loginShell } from './build/loginShell.ts'
 import { homeFilesList } from './build/homeFiles.ts'
 
@@ -34,6 +35,7 @@ export default defineConfig({
     xhrOnly(),
     serverPreconnect(),
     earlyPictures(),
+    earlyAnswers(),
     loginShell(),
     homeFilesList(),
     installableApp(),

@@ -10,3 +10,8 @@ const repoRoot = resolve(import.meta.dirname, '..')
 export function appBuildOnly(config: UserConfig, { command }: ConfigEnv): boolean {
   return command === 'build' && resolve(config.root ?? repoRoot) === repoRoot
 }
+
+/** The personnel server's base URL the build is for: the same default as src/lib/settings.ts. */
+export function configuredApiBase(env: Record<string, unknown>): string {
+  return (env.VITE_API_BASE_URL as string | undefined) || 'http://localhost:4310/'
+}

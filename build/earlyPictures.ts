@@ -6,7 +6,7 @@
 // it. Loaded as images, not preload links: a picture the screen ends up not showing then costs a
 // request and no console warning.
 import type { Plugin } from 'vite'
-import { appBuildOnly } from './appBuild'
+import { appBuildOnly, configuredApiBase } from './appBuild'
 
 /** The stored records the script reads, as the preferences store keeps them in a browser. */
 export const storedKeys = { branding: 'CapacitorStorage.company', announcements: 'CapacitorStorage.announcements' } as const
@@ -43,8 +43,7 @@ export function earlyPictures(): Plugin {
     name: 'tarvelo:early-pictures',
     apply: appBuildOnly,
     configResolved(config) {
-      // the same default as src/lib/settings.ts
-      apiBaseUrl = (config.env.VITE_API_BASE_URL as string | undefined) || 'http://localhost:4310/'
+      apiBaseUrl = configuredApiBase(config.env)
     },
     transformIndexHtml: () => [{ tag: 'script', children: earlyPicturesScript(apiBaseUrl), injectTo: 'head-prepend' }],
   }

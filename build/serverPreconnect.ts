@@ -3,7 +3,7 @@
 // the code before the browser even looks the server up. Two links, as the browser keeps two
 // pools: the code's requests go without credentials (crossorigin), pictures in the other.
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import { appBuildOnly } from './appBuild'
+import { appBuildOnly, configuredApiBase } from './appBuild'
 
 /** The preconnect links for the server at `apiBaseUrl`; none without a valid address. */
 export function preconnectTags(apiBaseUrl: string | undefined): HtmlTagDescriptor[] {
@@ -21,8 +21,7 @@ export function serverPreconnect(): Plugin {
     name: 'tarvelo:server-preconnect',
     apply: appBuildOnly,
     configResolved(config) {
-      // the same default as src/lib/settings.ts
-      apiBaseUrl = (config.env.VITE_API_BASE_URL as string | undefined) || 'http://localhost:4310/'
+      apiBaseUrl = configuredApiBase(config.env)
     },
     transformIndexHtml: () => preconnectTags(apiBaseUrl),
   }

@@ -41,6 +41,57 @@ test.describe('a signed-in start', () => {
     expect(asked).toContain('/api/cek-lokasi')
   })
 
+  test('sends the start reads from the page before its code has arrived, as the app would, and the app takes them over', async ({ page, demo, consoleGuard }) => {
+    const { employee } = await demo.createTeam({})
+    const startReads = ['/api/v1/shift', '/api/profile', '/api/get-pengumuman-android']
+    const isStartRead = (request: Request) => startReads.includes(pathOf(request)) && request.method() === 'GET'
+    const wire = async (request: Request) => {
+      const headers = await request.allHeaders()
+      return [request.method(), request.url(), ...['authorization', 'accept', 'x-requested-with', 'content-type'].map((name) => headers[name])]
+    }
+    const seen: Promise<unknown[]>[] = []
+    page.on('request', (request) => {
+      if (isStartRead(request) && request.resourceType() === 'xhr') seen.push(wire(request))
+    })
+    const paths = (requests: unknown[][]) => requests.map(([, url]) => new URL(url as string).pathname).sort()
+    const card = page.locator('.home-shift-card[aria-busy="false"]')
+    await signIn(page, employee)
+    await page.waitForLoadState('networkidle')
+
+    // the page's own reads fail to get through: the app sends its own, as it always did
+    consoleGuard.allow(/Failed to load resource: net::ERR_FAILED/)
+    const pageReads = (route: Route) => (isStartRead(route.request()) && route.request().resourceType() === 'fetch' ? route.abort() : route.fallback())
+    await page.route(/\/api\//, pageReads)
+    seen.length = 0
+    await page.reload()
+    await expect(card).toBeVisible()
+    await expect.poll(async () => new Set(paths(await Promise.all(seen))).size).toBe(startReads.length)
+    await page.waitForLoadState('networkidle')
+    const sentByTheApp = await Promise.all(seen)
+    await page.unroute(/\/api\//, pageReads)
+
+    page.on('request', (request) => {
+      if (isStartRead(request) && request.resourceType() === 'fetch') seen.push(wire(request))
+    })
+    seen.length = 0
+    const entry = /\/assets\/index-[^/]*\.js$/
+    const held: Route[] = []
+    await page.route(entry, (route) => void held.push(route))
+    // the page cannot finish loading while its entry script is held
+    await page.reload({ waitUntil: 'commit' })
+    await expect.poll(() => held.length === 1 && seen.length === startReads.length).toBe(true)
+    await held[0].continue()
+    await page.unroute(entry)
+    await expect(card).toBeVisible()
+    // as many as the app asks itself (the footer reads the shift again later): the page's took
+    // the place of the app's first, and went out as the app would have sent them
+    await expect.poll(async () => paths(await Promise.all(seen))).toEqual(paths(sentByTheApp))
+    await page.waitForLoadState('networkidle')
+    const sentThisStart = await Promise.all(seen)
+    expect(paths(sentThisStart)).toEqual(paths(sentByTheApp))
+    for (const request of sentThisStart) expect(sentByTheApp, String(request[1])).toContainEqual(request)
+  })
+
   test('fetches the code kept for later only once the first screen has its answers', async ({ page, demo }) => {
     const { employee } = await demo.createTeam({ presences: 3 })
     await signIn(page, employee)

@@ -12,6 +12,7 @@ import { installBackKey } from './app/startup/backKey'
 import { workerMoment } from './app/startup/workerMoment'
 import { installReminders } from './app/startup/reminders'
 import { signedInScreenSettled } from './app/startup/signedIn'
+import { keepEarlyAnswersToTheStart } from './app/startup/earlyAnswers'
 import { prefetchHomeFromLogin } from './app/startup/homePrefetch'
 import { lockZoomInPhoneApp } from './platform/viewport'
 import { markdownRendererReady } from './lib/renderedMarkdown'
@@ -29,6 +30,7 @@ const router = createAppRouter(pinia)
 
 // the UI kit first: installing it resets its own language, which the translation step then sets
 const settled = signedInScreenSettled(router)
+keepEarlyAnswersToTheStart(router, settled)
 installQuasar(app, settled)
 const textsReady = installI18n(app)
 const apiReady = installApiClients(app, router, pinia)

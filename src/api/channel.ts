@@ -1,13 +1,9 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import axios, { getAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { platformName } from '@/platform/device'
 import { encodeQuery } from './query'
 import { countRequests } from './inFlight'
-
-export const defaultHeaders = Object.freeze({
-  'Content-Type': 'application/json',
-  'X-Requested-With': 'XMLHttpRequest',
-  Accept: 'application/json',
-})
+import { defaultHeaders } from './headers'
+import { earlyAnswerAdapter } from './earlyAnswers'
 
 /** Long enough for a photo upload on a slow phone network, short enough not to hang a screen. */
 export const requestTimeoutMs = 60_000
@@ -22,6 +18,8 @@ export function createChannel(
     timeout: requestTimeoutMs,
     paramsSerializer: { serialize: (params) => encodeQuery(params) },
   })
+  const builtIn = channel.defaults.adapter
+  channel.defaults.adapter = earlyAnswerAdapter((config) => getAdapter(builtIn, config)(config), (config) => channel.getUri(config))
   channel.interceptors.request.use(sendFormsAsBuilt)
   countRequests(channel)
   return channel
