@@ -32,11 +32,18 @@ const both = { id: 7, token: 'legacy-t', tokenV1: 'v1-t' }
 
 describe('the page’s own start reads', () => {
   it('go out with a stored session, each on its channel’s token, to the server the build is for', async () => {
-    expect(await startAt('/work-hours/history', both, server.url)).toEqual([
-      '/api/v1/shift Bearer v1-t',
-      '/api/profile legacy-t',
-      '/api/get-pengumuman-android legacy-t',
-    ])
+    expect(await startAt('/home', both, server.url)).toEqual(['/api/v1/shift Bearer v1-t', '/api/profile legacy-t', '/api/get-pengumuman-android legacy-t'])
+  })
+
+  it.each([
+    ['/work-hours/history', true],
+    ['/Work-Hours/History/presence/', true],
+    ['/work-hours/history/leave', false],
+    ['/work-hours/request', false],
+  ])('at %s, with the presence history’s first page: %s', async (path, withList) => {
+    const sent = await startAt(path, both, server.url)
+    expect(sent.includes('/api/v1/shift/presence?page=1&limit=10 Bearer v1-t')).toBe(withList)
+    expect(sent).toHaveLength(withList ? 4 : 3)
   })
 
   it('resolve a server given as a path of the app’s own origin against the page, as the app does', async () => {

@@ -1,14 +1,15 @@
-// Sends the reads every signed-in start makes (the shift, the profile, the announcements) from
-// index.html itself, with the stored session, while the page's code is still on its way: on a
-// slow link their answers would otherwise leave only once that code has arrived and run. The
-// channels take these answers over instead of asking again (src/api/earlyAnswers.ts). The
+// Sends the reads every signed-in start makes (the shift, the profile, the announcements, and
+// the presence history's first page on a start there) from index.html itself, with the stored
+// session, while the page's code is still on its way: on a slow link their answers would
+// otherwise leave only once that code has arrived and run. The channels take these answers
+// over instead of asking again (src/api/earlyAnswers.ts). The
 // requests are the ones the code would send: the same addresses, headers and session, to the
 // build's own server only. A phone keeps its tokens out of the page's storage, so it sends none.
 import type { Plugin } from 'vite'
 import { appBuildOnly, configuredApiBase } from './appBuild'
 import { shellNames } from './loginShell'
 import { defaultHeaders } from '../src/api/headers'
-import { earlyAnswersGlobal, startCalls } from '../src/api/startCalls'
+import { earlyAnswersGlobal, screenStartCalls, startCalls } from '../src/api/startCalls'
 
 // a read has no body, so the browser's own request carries no content type either
 const { 'Content-Type': _bodyType, ...readHeaders } = defaultHeaders
@@ -22,6 +23,10 @@ export function earlyAnswersScript(apiBaseUrl: string): string {
     var base = ${JSON.stringify(apiBaseUrl)}
     base = new URL(base.slice(-1) === '/' ? base : base + '/', location.href).href
     var calls = ${JSON.stringify(startCalls)}
+    var screenCalls = ${JSON.stringify(screenStartCalls)}
+    screenCalls.forEach(function (call) {
+      if (new RegExp(call.address, 'i').test(location.pathname)) calls.push(call)
+    })
     var answers = []
     calls.forEach(function (call) {
       var token = call.channel === 'v1' ? session.tokenV1 : session.token

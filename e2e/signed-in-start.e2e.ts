@@ -127,11 +127,16 @@ test.describe('opening the presence history', () => {
     await page.waitForLoadState('networkidle')
     const asked: string[] = []
     page.on('request', (request) => {
-      if (pathOf(request) === '/api/v1/shift/presence') asked.push(new URL(request.url()).search)
+      if (pathOf(request) === '/api/v1/shift/presence') asked.push(`${request.resourceType()} ${new URL(request.url()).search}`)
     })
     const screenCode = /\/assets\/PrecenseAndOther-[^/]*\.js$/
     const rows = page.locator('.q-tab-panel:visible .presence-row')
-    for (const open of [() => page.locator('.q-footer').getByRole('link', { name: 'Riwayat' }).click(), () => page.reload()]) {
+    // from the footer the app asks; on a start there the page itself does, before any code has run
+    const ways = [
+      { open: () => page.locator('.q-footer').getByRole('link', { name: 'Riwayat' }).click(), sentBy: 'xhr' },
+      { open: () => page.reload(), sentBy: 'fetch' },
+    ]
+    for (const { open, sentBy } of ways) {
       asked.length = 0
       const held: Route[] = []
       await page.route(screenCode, (route) => void held.push(route))
@@ -143,7 +148,7 @@ test.describe('opening the presence history', () => {
       await expect(rows).toHaveCount(3)
       await page.waitForLoadState('networkidle')
       // the list took over the answer instead of asking again
-      expect(asked).toEqual(['?page=1&limit=10'])
+      expect(asked).toEqual([`${sentBy} ?page=1&limit=10`])
     }
   })
 })

@@ -11,7 +11,7 @@ let replies: Map<string, Reply>
 let sentByThePage: Promise<unknown>[] = []
 
 beforeAll(async () => {
-  server = await startServer((request) => replies.get(request.path) ?? { body: { success: true, data: { path: request.path } } })
+  server = await startServer((request) => replies.get(request.path) ?? { body: { success: true, data: request.path.endsWith('/presence') ? [] : { path: request.path } } })
 })
 beforeEach(() => {
   dropEarlyAnswers()
@@ -30,7 +30,8 @@ afterAll(() => server.close())
 const session = { id: 7, token: 'legacy-t', tokenV1: 'v1-t' }
 
 /** What the page does before its code arrives: the stored session, then its own inline script. */
-function pageSendsStartReads(): void {
+function pageSendsStartReads(path = '/home'): void {
+  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(new URL(path, server.url).href)
   localStorage.setItem('CapacitorStorage.user', JSON.stringify(session))
   new Function(earlyAnswersScript(server.url))()
   const sent = (globalThis as Record<string, unknown>)[earlyAnswersGlobal] as EarlyAnswer[]
@@ -66,6 +67,14 @@ describe('the start reads the page sent before its code', () => {
     expect(server.received.slice(3).map(wireOf)).toEqual(fromThePage)
     expect(fromThePage[0].headers).toEqual({ authorization: 'Bearer v1-t', accept: 'application/json', 'x-requested-with': 'XMLHttpRequest', 'content-type': undefined })
     expect(fromThePage[1].headers.authorization).toBe('legacy-t')
+  })
+
+  it('include the presence history’s first page on a start there, which its list’s own read takes', async () => {
+    pageSendsStartReads('/work-hours/history')
+    const [error, body] = await signedInClient().attendance.getPrecenses(1, 10, [])
+    expect([error, body?.data]).toEqual([undefined, []])
+    await Promise.all(sentByThePage)
+    expect(server.received.filter(({ path }) => path === '/api/v1/shift/presence').map(({ target }) => target)).toEqual(['/api/v1/shift/presence?page=1&limit=10'])
   })
 
   it('fail as the channel’s own request would: a refusal ends the session, and the caller hears it', async () => {
