@@ -20,6 +20,7 @@ import { homeFilesList } from './build/homeFiles.ts'
 // load's notice, the unknown-error text, the select's dialog), each a file of its own otherwise
 const homeModules = /src[\\/](layouts[\\/]MainLayout|pages[\\/]home[\\/]IndexPage)\.vue|src[\\/](components[\\/](LoadFailure\.vue|unknownError\.ts)|lib[\\/]selectDialog\.ts)/
 const screenStyles = /src[\\/].*\.vue\?vue&type=style/
+const historyLists = /src[\\/](components[\\/](history[\\/]|HubTabs\.vue)|lib[\\/]doubleTap\.ts|pages[\\/](work-hours|presence)[\\/]history[\\/])/
 // the one screen drawn without the layout that a start may open
 const outsideTheLayout = /src[\\/]pages[\\/]ErrorNotFound\.vue/
 
@@ -75,6 +76,12 @@ export default defineConfig({
             // with every signed-in screen's own styles, a few kB in all, rather than a stylesheet
             // of a few hundred bytes per screen and component, each a round trip of its own
             { name: 'home', test: (id) => homeModules.test(id) || (screenStyles.test(id) && !outsideTheLayout.test(id)) },
+            // the select first, as most forms have one without any list: a file of its own
+            { name: 'QSelect', test: /node_modules[\\/]quasar[\\/]src[\\/]components[\\/]select[\\/]/ },
+            // the history lists with their rows and the tabs over them, which the presence history,
+            // the request pages, the clock-in screen and the approvals share: one file rather than
+            // five, which on HTTP/1.1's six connections queued behind each other on a slow link
+            { name: 'lists', test: historyLists },
             // the device services a signed-in start asks for at once (position, network), in one file
             { name: 'capacitor', test: /node_modules[\\/]@capacitor[\\/](core|device|geolocation|network|preferences)[\\/]/ },
           ],
