@@ -71,6 +71,10 @@ export function earlyAnswerAdapter(send: AxiosAdapter, urlOf: (config: InternalA
   return async (config) => {
     const early = claim(config, urlOf(config))
     const answer = early ? await withinTimeout(early.answer, config) : null
-    return answer ? asResponse(answer, config) : send(config)
+    if (!answer) return send(config)
+    // handed over in a task of its own, as the network's answer would be: an answer already in
+    // would otherwise run its screen's update inside the task that asked, often the first render
+    await new Promise((given) => setTimeout(given, 0))
+    return asResponse(answer, config)
   }
 }
