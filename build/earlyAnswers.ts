@@ -6,7 +6,7 @@
 // requests are the ones the code would send: the same addresses, headers and session, to the
 // build's own server only. A phone keeps its tokens out of the page's storage, so it sends none.
 import type { Plugin } from 'vite'
-import { appBuildOnly, configuredApiBase } from './appBuild'
+import { serverScriptFirst } from './appBuild'
 import { shellNames } from './loginShell'
 import { defaultHeaders } from '../src/api/headers'
 import { earlyAnswersGlobal, screenStartCalls, startCalls } from '../src/api/startCalls'
@@ -50,13 +50,5 @@ export function earlyAnswersScript(apiBaseUrl: string): string {
 }
 
 export function earlyAnswers(): Plugin {
-  let apiBaseUrl = ''
-  return {
-    name: 'tarvelo:early-answers',
-    apply: appBuildOnly,
-    configResolved(config) {
-      apiBaseUrl = configuredApiBase(config.env)
-    },
-    transformIndexHtml: () => [{ tag: 'script', children: earlyAnswersScript(apiBaseUrl), injectTo: 'head-prepend' }],
-  }
+  return serverScriptFirst('tarvelo:early-answers', earlyAnswersScript)
 }

@@ -6,7 +6,7 @@
 // it. Loaded as images, not preload links: a picture the screen ends up not showing then costs a
 // request and no console warning.
 import type { Plugin } from 'vite'
-import { appBuildOnly, configuredApiBase } from './appBuild'
+import { serverScriptFirst } from './appBuild'
 
 /** The stored records the script reads, as the preferences store keeps them in a browser. */
 export const storedKeys = { branding: 'CapacitorStorage.company', announcements: 'CapacitorStorage.announcements' } as const
@@ -38,13 +38,5 @@ export function earlyPicturesScript(apiBaseUrl: string): string {
 }
 
 export function earlyPictures(): Plugin {
-  let apiBaseUrl = ''
-  return {
-    name: 'tarvelo:early-pictures',
-    apply: appBuildOnly,
-    configResolved(config) {
-      apiBaseUrl = configuredApiBase(config.env)
-    },
-    transformIndexHtml: () => [{ tag: 'script', children: earlyPicturesScript(apiBaseUrl), injectTo: 'head-prepend' }],
-  }
+  return serverScriptFirst('tarvelo:early-pictures', earlyPicturesScript)
 }
