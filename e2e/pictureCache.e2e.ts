@@ -20,8 +20,10 @@ test.describe('pictures the service worker keeps', () => {
     await expect(avatar).toBeVisible()
     const avatarPath = new URL((await avatar.getAttribute('src'))!).pathname
 
+    // the page itself asks for the list's first page, before it has finished loading
+    const listAnswered = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/api/v1/shift/presence'))
     await page.goto('/work-hours/history')
-    const answer = await page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/api/v1/shift/presence'))
+    const answer = await listAnswered
     const records = ((await answer.json()) as { data: { clock_in: string | null }[] }).data
     await page.locator('.q-tab-panel:visible .presence-row').nth(records.findIndex((record) => record.clock_in !== null))
       .getByRole('button', { name: 'Lihat detail' }).click()
