@@ -2,9 +2,9 @@
 // the presence history's first page on a start there) from index.html itself, with the stored
 // session, while the page's code is still on its way: on a slow link their answers would
 // otherwise leave only once that code has arrived and run. The channels take these answers
-// over instead of asking again (src/api/earlyAnswers.ts). The
-// requests are the ones the code would send: the same addresses, headers and session, to the
-// build's own server only. A phone keeps its tokens out of the page's storage, so it sends none.
+// over instead of asking again (src/api/earlyAnswers.ts). The requests are the ones the code
+// would send: the same addresses, headers and session, to the build's own server only. A phone
+// keeps its tokens out of the page's storage, so it sends none.
 import type { Plugin } from 'vite'
 import { serverScriptFirst } from './appBuild'
 import { shellNames } from './loginShell'
